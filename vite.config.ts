@@ -1,0 +1,20 @@
+import preact from "@preact/preset-vite";
+import { defineConfig } from "vite";
+import { buildSettingsFromEnv } from "./build-settings.ts";
+
+export default defineConfig({
+  root: "app",
+  publicDir: "public",
+  plugins: [preact()],
+  define: {
+    __PITCHORY_BUILD__: JSON.stringify(buildSettingsFromEnv(process.env)),
+  },
+  build: {
+    outDir: "../dist/app",
+    emptyOutDir: true,
+    target: "es2020",
+    assetsInlineLimit: 0,
+    modulePreload: { polyfill: false },
+  },
+  server: { host: "127.0.0.1", port: Number(process.env.DEV_PORT ?? 5173) },
+});
