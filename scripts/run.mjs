@@ -1,0 +1,101 @@
+#!/usr/bin/env node
+// Entry point of the npm scripts. Plain Node with no dependencies, so it can install them first.
+import { spawnSync, spawn } from "node:child_process";
+import { existsSync, statSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+
+const root = join(dirname(fileURLToPath(import.meta.url)), "..");
+const task = process.argv[2];
+
+function run(command, args, env = {}) {
+  const result = spawnSync(command, args, {
+    cwd: root,
+    stdio: "inherit",
+    env: { ...process.env, ...env },
+  });
+  if (result.status !== 0) {
+    console.error(`\n✗ ${command} ${args.join(" ")} failed`);
+    process.exit(result.status ?? 1);
+  }
+}
+
+function ensurePackages() {
+  const marker = join(root, "node_modules", ".package-lock.json");
+  const lock = join(root, "package-lock.json");
+  const stale = !existsSync(marker) || statSync(lock).mtimeMs > statSync(marker).mtimeMs;
+  if (!stale) return;
+  console.log("Installing npm packages…");
+  run("npm", ["ci", "--no-audit", "--no-fund"]);
+}
+
+const CHROMIUM = process.env.CHROMIUM_PATH || "/usr/bin/chromium";
+
+function ensureChromium() {
+  if (existsSync(CHROMIUM)) return;
+  if (process.getuid?.() !== 0) {
+    console.error(
+      `Chromium is missing at ${CHROMIUM}. Install Debian's package as root:\n` +
+        "  sudo apt-get update && sudo apt-get install -y chromium\n" +
+        "or set CHROMIUM_PATH to a Chromium binary.",
+    );
+    process.exit(1);
+  }
+  console.log("Installing Debian's chromium…");
+  run("apt-get", ["update", "-qq"]);
+  run("apt-get", ["install", "-y", "-qq", "chromium"], { DEBIAN_FRONTEND: "noninteractive" });
+}
+
+const tsx = ["--import", "tsx"];
+
+switch (task) {
+  case "start":
+    ensurePackages();
+    run("npx", ["vite", "build", "--logLevel", "warn"]);
+    run("node", [...tsx, "server/main.ts"]);
+    break;
+  case "dev": {
+    ensurePackages();
+    const stack = spawn("node", [...tsx, "server/main.ts", "--no-app"], {
+      cwd: root,
+      stdio: "inherit",
+    });
+    const vite = spawn("npx", ["vite"], { cwd: root, stdio: "inherit" });
+    const stop = () => {
+      stack.kill();
+      vite.kill();
+    };
+    process.on("SIGINT", stop);
+    process.on("SIGTERM", stop);
+    stack.on("exit", (code) => {
+      vite.kill();
+      process.exit(code ?? 0);
+    });
+    break;
+  }
+  case "seed":
+    ensurePackages();
+    run("node", [...tsx, "server/main.ts", "--seed-only"]);
+    break;
+  case "bench":
+    ensurePackages();
+    ensureChromium();
+    run("node", [...tsx, "bench/run.ts"]);
+    break;
+  case "test":
+    ensurePackages();
+    ensureChromium();
+    run("npx", ["tsc", "--noEmit", "-p", "tsconfig.json"]);
+    run("npx", ["biome", "check", "."]);
+    run("npx", ["vitest", "run"]);
+    // Zone-sensitive logic must hold wherever the device is.
+    for (const zone of ["America/New_York", "Asia/Kolkata"]) {
+      run("npx", ["vitest", "run", "app/src/schedule"], { TZ: zone });
+    }
+    run("node", [...tsx, "bench/size.ts", "--check"]);
+    run("npx", ["playwright", "test"], { CHROMIUM_PATH: CHROMIUM });
+    break;
+  default:
+    console.error("usage: node scripts/run.mjs start|dev|seed|bench|test");
+    process.exit(2);
+}
