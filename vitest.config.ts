@@ -10,6 +10,8 @@ export default defineConfig({
     environmentMatchGlobs: [["app/**/*.test.tsx", "happy-dom"]],
     setupFiles: ["test/setup.ts"],
     restoreMocks: true,
+    // Core keeps plug-in registrations; inlining lets vi.resetModules() give each test a fresh one.
+    server: { deps: { inline: ["@capacitor/core"] } },
     testTimeout: 20000,
   },
 });

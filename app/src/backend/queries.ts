@@ -1,0 +1,87 @@
+// The fixed reads the rest of the app issues. Document reads never fail: any failure, an empty
+// answer or a missing member gives undefined. The table reads pass failures on.
+import { warn } from "../platform/log.ts";
+import { errorText, isRecord } from "./rawValues.ts";
+import {
+  type Match,
+  matchColumns,
+  type Stream,
+  selectValue,
+  streamColumns,
+  type TvChannel,
+  tvChannelColumns,
+} from "./records.ts";
+import { type BackendClient, backend } from "./rest.ts";
+
+const DAY_MS = 86_400_000;
+const CUTOFF_DAYS = 8;
+
+/** The UTC calendar date of `now` less 8 days: matches from then on are read. */
+export function matchesCutoff(now: number): string {
+  return new Date(now - CUTOFF_DAYS * DAY_MS).toISOString().slice(0, 10);
+}
+
+export async function fetchMatches(now: number, client: BackendClient = backend): Promise<Match[]> {
+  const cutoff = matchesCutoff(now);
+  const rows = await client.fetchAllRows(
+    `matches?select=${selectValue(matchColumns)}&is_active=eq.true&match_date=gte.${cutoff}&order=id`,
+  );
+  return rows as Match[];
+}
+
+export async function fetchStreams(client: BackendClient = backend): Promise<Stream[]> {
+  const rows = await client.fetchAllRows(
+    `streams?select=${selectValue(streamColumns)}&is_active=eq.true&order=id`,
+  );
+  return rows as Stream[];
+}
+
+// The device language's collation, created once.
+const nameOrder = new Intl.Collator(
+  typeof navigator === "undefined" ? undefined : navigator.language,
+);
+
+/** Display order: `sortOrder` ascending, ties by name in the device language's order. */
+function compareTvChannels(a: TvChannel, b: TvChannel): number {
+  return a.sortOrder - b.sortOrder || nameOrder.compare(a.name, b.name);
+}
+
+export async function fetchTvChannels(client: BackendClient = backend): Promise<TvChannel[]> {
+  const rows = await client.fetchAllRows(
+    `tv_channels?select=${selectValue(tvChannelColumns)}&is_active=eq.true&order=id`,
+  );
+  return (rows as TvChannel[]).sort(compareTvChannels);
+}
+
+/** The first row's `data` of a named document, or undefined. */
+async function fetchDocument(store: string, client: BackendClient): Promise<unknown> {
+  try {
+    const rows = await client.fetchRows(`data_documents?store=eq.${store}&select=data&limit=1`);
+    const row: unknown = Array.isArray(rows) ? rows[0] : undefined;
+    return isRecord(row) ? (row.data ?? undefined) : undefined;
+  } catch (error) {
+    warn("backend", `document ${store} unavailable: ${errorText(error)}`);
+    return undefined;
+  }
+}
+
+/** The `categories` member of the `categories` document, as stored. */
+export async function fetchSportsCatalogue(client: BackendClient = backend): Promise<unknown> {
+  const data = await fetchDocument("categories", client);
+  return isRecord(data) ? (data.categories ?? undefined) : undefined;
+}
+
+/** The `tv-categories` document, as stored; `normalizeTvCategories` makes it usable. */
+export function fetchTvCategories(client: BackendClient = backend): Promise<unknown> {
+  return fetchDocument("tv-categories", client);
+}
+
+export function fetchLiveWindowSettings(client: BackendClient = backend): Promise<unknown> {
+  return fetchDocument("live-window-settings", client);
+}
+
+/** The configuration row read: at most one raw row. Fails on any error. */
+export async function fetchAppConfigRows(client: BackendClient = backend): Promise<unknown[]> {
+  const rows = await client.fetchRows("app_config?select=*&limit=1");
+  return Array.isArray(rows) ? rows.slice(0, 1) : [];
+}

@@ -1,0 +1,256 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { onChange } from "../platform/events.ts";
+import type { KeyValueStore } from "../platform/store.ts";
+import {
+  FAVORITE_MATCHES_KEY,
+  FAVORITES_CHANGED,
+  FavoriteMatchStore,
+  readFavoriteMatches,
+  setPermissionRequestOnStar,
+  toggleFavoriteMatch,
+  writeFavoriteMatches,
+} from "./favorites.ts";
+
+interface FakeStore extends KeyValueStore {
+  raw(): string | null;
+}
+
+function fakeStore(
+  initial: string | null = null,
+  faults: { readThrows?: boolean; writeThrows?: boolean; writeRefused?: boolean } = {},
+): FakeStore {
+  let value = initial;
+  return {
+    raw: () => value,
+    get(key) {
+      if (faults.readThrows) throw new Error("read failed");
+      return key === FAVORITE_MATCHES_KEY ? value : null;
+    },
+    set(key, next) {
+      if (faults.writeThrows) throw new Error("quota");
+      if (faults.writeRefused) return false;
+      if (key === FAVORITE_MATCHES_KEY) value = next;
+      return true;
+    },
+    remove: () => true,
+  };
+}
+
+function countChanges() {
+  const seen = vi.fn();
+  const stop = onChange(FAVORITES_CHANGED, seen);
+  stops.push(stop);
+  return seen;
+}
+
+const stops: Array<() => void> = [];
+afterEach(() => {
+  for (const stop of stops.splice(0)) stop();
+  setPermissionRequestOnStar(undefined);
+});
+
+const notAList: Array<[string, string | null]> = [
+  ["missing", null],
+  ["empty", ""],
+  ["broken JSON", "[1, 2"],
+  ["JSON null", "null"],
+  ["an object", '{"0":1,"length":1}'],
+  ["a number", "42"],
+  ["a text", '"12"'],
+];
+
+describe("readFavoriteMatches", () => {
+  it.each(notAList)("gives an empty list when the value is %s", (_label, raw) => {
+    expect(readFavoriteMatches(fakeStore(raw))).toEqual([]);
+  });
+
+  it("keeps elements of every kind exactly as stored", () => {
+    const stored = [1, "1", null, { id: 3 }, [4], true, "abc"];
+    expect(readFavoriteMatches(fakeStore(JSON.stringify(stored)))).toEqual(stored);
+  });
+
+  it("gives an empty list when the store throws", () => {
+    expect(readFavoriteMatches(fakeStore("[1]", { readThrows: true }))).toEqual([]);
+  });
+});
+
+describe("writeFavoriteMatches", () => {
+  it("stores the JSON list and then announces it", () => {
+    const store = fakeStore();
+    const changes = countChanges();
+    expect(writeFavoriteMatches([3, "x"], store)).toBe(true);
+    expect(store.raw()).toBe('[3,"x"]');
+    expect(changes).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ["refuses", { writeRefused: true }],
+    ["throws", { writeThrows: true }],
+  ])("announces nothing and keeps the old list when the store %s", (_label, faults) => {
+    const store = fakeStore("[1,2]", faults);
+    const changes = countChanges();
+    expect(writeFavoriteMatches([9], store)).toBe(false);
+    expect(store.raw()).toBe("[1,2]");
+    expect(changes).not.toHaveBeenCalled();
+  });
+});
+
+describe("toggleFavoriteMatch", () => {
+  it.each(notAList)("writes a one-element list over a value that is %s", (_label, raw) => {
+    const store = fakeStore(raw);
+    expect(toggleFavoriteMatch(7, { store })).toBe(true);
+    expect(store.raw()).toBe("[7]");
+  });
+
+  it("appends, removes and appends again at the end", () => {
+    const store = fakeStore('["a","b"]');
+    expect(toggleFavoriteMatch("c", { store })).toBe(true);
+    expect(store.raw()).toBe('["a","b","c"]');
+    expect(toggleFavoriteMatch("c", { store })).toBe(false);
+    expect(store.raw()).toBe('["a","b"]');
+    toggleFavoriteMatch("a", { store });
+    expect(toggleFavoriteMatch("a", { store })).toBe(true);
+    expect(store.raw()).toBe('["b","a"]');
+  });
+
+  it("treats a text id and a number id with the same digits as different", () => {
+    const store = fakeStore("[1]");
+    expect(toggleFavoriteMatch("1", { store })).toBe(true);
+    expect(store.raw()).toBe('[1,"1"]');
+    expect(toggleFavoriteMatch(1, { store })).toBe(false);
+    expect(store.raw()).toBe('["1"]');
+  });
+
+  it("removes every equal entry and keeps foreign elements", () => {
+    const store = fakeStore('[5,{"id":5},"5",5,null]');
+    expect(toggleFavoriteMatch(5, { store })).toBe(false);
+    expect(store.raw()).toBe('[{"id":5},"5",null]');
+  });
+
+  it("announces every write before the permission step starts", () => {
+    const store = fakeStore();
+    const order: string[] = [];
+    stops.push(onChange(FAVORITES_CHANGED, () => order.push("changed")));
+    toggleFavoriteMatch(1, { store, requestPermission: () => order.push("permission") });
+    toggleFavoriteMatch(1, { store, requestPermission: () => order.push("permission") });
+    expect(order).toEqual(["changed", "permission", "changed"]);
+  });
+
+  it("asks for permission only when starring, through the installed request by default", () => {
+    const store = fakeStore();
+    const installed = vi.fn();
+    setPermissionRequestOnStar(installed);
+    toggleFavoriteMatch(1, { store });
+    toggleFavoriteMatch(1, { store });
+    expect(installed).toHaveBeenCalledTimes(1);
+  });
+
+  it("is not undone by a permission step that throws or rejects", () => {
+    const store = fakeStore();
+    expect(
+      toggleFavoriteMatch(1, {
+        store,
+        requestPermission: () => {
+          throw new Error("no bridge");
+        },
+      }),
+    ).toBe(true);
+    expect(
+      toggleFavoriteMatch(2, { store, requestPermission: () => Promise.reject(new Error("x")) }),
+    ).toBe(true);
+    expect(store.raw()).toBe("[1,2]");
+  });
+
+  it.each([
+    ["refuses", { writeRefused: true }],
+    ["throws", { writeThrows: true }],
+  ])("gives the toggled state but keeps the stored list when the write %s", (_label, faults) => {
+    const store = fakeStore("[1]", faults);
+    const changes = countChanges();
+    expect(toggleFavoriteMatch(2, { store })).toBe(true);
+    expect(toggleFavoriteMatch(1, { store })).toBe(false);
+    expect(store.raw()).toBe("[1]");
+    expect(changes).not.toHaveBeenCalled();
+  });
+
+  it("does not overwrite the stored list when the store fails on the read", () => {
+    const store = fakeStore("[1,2,3]", { readThrows: true });
+    expect(toggleFavoriteMatch(4, { store })).toBe(true);
+    expect(store.raw()).toBe("[1,2,3]");
+  });
+});
+
+describe("FavoriteMatchStore", () => {
+  function subscribed(store: KeyValueStore) {
+    const favorites = new FavoriteMatchStore(store);
+    const listener = vi.fn();
+    stops.push(favorites.subscribe(listener));
+    return { favorites, listener };
+  }
+
+  it("reads the list when created and tests membership by exact value", () => {
+    const favorites = new FavoriteMatchStore(fakeStore('[1,"2"]'));
+    expect(favorites.favorites).toEqual([1, "2"]);
+    expect([favorites.isFav(1), favorites.isFav("1"), favorites.isFav("2")]).toEqual([
+      true,
+      false,
+      true,
+    ]);
+  });
+
+  it("keeps every view in step after a toggle in one of them", () => {
+    const store = fakeStore();
+    const one = subscribed(store);
+    const other = subscribed(store);
+    expect(one.favorites.toggleFav(8)).toBe(true);
+    expect(other.favorites.isFav(8)).toBe(true);
+    expect(other.listener).toHaveBeenCalledTimes(1);
+    expect(other.favorites.toggleFav(8)).toBe(false);
+    expect(one.favorites.isFav(8)).toBe(false);
+  });
+
+  it("updates its own copy on a toggle even without subscribers", () => {
+    const favorites = new FavoriteMatchStore(fakeStore());
+    favorites.toggleFav("m1");
+    expect(favorites.getSnapshot()).toEqual(["m1"]);
+  });
+
+  it.each([
+    ["its key", FAVORITE_MATCHES_KEY],
+    ["a cleared store", null],
+  ])("re-reads when another view changes %s", (_label, key) => {
+    const store = fakeStore("[1]");
+    const { favorites, listener } = subscribed(store);
+    store.set(FAVORITE_MATCHES_KEY, "[1,2]");
+    window.dispatchEvent(new StorageEvent("storage", { key }));
+    expect(favorites.favorites).toEqual([1, 2]);
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it("ignores other keys and unchanged lists, keeping the same snapshot", () => {
+    const store = fakeStore("[1]");
+    const { favorites, listener } = subscribed(store);
+    const before = favorites.getSnapshot();
+    store.set(FAVORITE_MATCHES_KEY, "[1,2]");
+    window.dispatchEvent(new StorageEvent("storage", { key: "pitchory-tv-favorites" }));
+    expect(favorites.getSnapshot()).toBe(before);
+    store.set(FAVORITE_MATCHES_KEY, "[1]");
+    window.dispatchEvent(new StorageEvent("storage", { key: FAVORITE_MATCHES_KEY }));
+    expect(favorites.getSnapshot()).toBe(before);
+    expect(listener).not.toHaveBeenCalled();
+  });
+
+  it("stops listening after the last unsubscribe and catches up on the next subscribe", () => {
+    const store = fakeStore();
+    const favorites = new FavoriteMatchStore(store);
+    const listener = vi.fn();
+    const stop = favorites.subscribe(listener);
+    stop();
+    writeFavoriteMatches([5], store);
+    expect(listener).not.toHaveBeenCalled();
+    expect(favorites.favorites).toEqual([]);
+    stops.push(favorites.subscribe(listener));
+    expect(favorites.favorites).toEqual([5]);
+  });
+});

@@ -1,0 +1,151 @@
+// Starred matches: a JSON list of match ids in the local store, oldest first, kept exactly as delivered.
+import { notifyChange, onChange } from "../platform/events.ts";
+import {
+  type KeyValueStore,
+  localStore,
+  onOtherViewChange,
+  readJsonArray,
+  writeJson,
+} from "../platform/store.ts";
+
+export const FAVORITE_MATCHES_KEY = "pitchory-favorite-matches";
+export const FAVORITES_CHANGED = "pitchory-favorites-changed";
+
+/** Started, without waiting, after a match is starred (the permission step). */
+export type PermissionRequest = () => unknown;
+
+let permissionRequestOnStar: PermissionRequest | undefined;
+
+/** Installed by the notification layer; it checks the reminders switch itself. */
+export function setPermissionRequestOnStar(request: PermissionRequest | undefined): void {
+  permissionRequestOnStar = request;
+}
+
+/** The stored list, or undefined when the store itself failed (threw) on the read. */
+function loadList(store: KeyValueStore): unknown[] | undefined {
+  try {
+    return readJsonArray(store, FAVORITE_MATCHES_KEY) ?? [];
+  } catch {
+    return undefined;
+  }
+}
+
+export function readFavoriteMatches(store: KeyValueStore = localStore): unknown[] {
+  return loadList(store) ?? [];
+}
+
+/** Stores the list and announces it; a refused write announces nothing. Returns whether it stuck. */
+export function writeFavoriteMatches(
+  list: readonly unknown[],
+  store: KeyValueStore = localStore,
+): boolean {
+  let written: boolean;
+  try {
+    written = writeJson(store, FAVORITE_MATCHES_KEY, list);
+  } catch {
+    written = false;
+  }
+  if (written) notifyChange(FAVORITES_CHANGED);
+  return written;
+}
+
+export interface ToggleOptions {
+  store?: KeyValueStore;
+  /** Replaces the installed permission request for this toggle. */
+  requestPermission?: PermissionRequest;
+}
+
+function startQuietly(request: PermissionRequest | undefined): void {
+  if (!request) return;
+  try {
+    const started = request();
+    if (started instanceof Promise) started.catch(() => undefined);
+  } catch {
+    // The permission step never undoes or blocks a star.
+  }
+}
+
+/** Stars or unstars a match id; true when it is now starred. */
+export function toggleFavoriteMatch(id: unknown, options: ToggleOptions = {}): boolean {
+  const store = options.store ?? localStore;
+  const current = loadList(store);
+  const wasStarred = current?.some((entry) => entry === id) ?? false;
+  // An unreadable store is not an empty list: writing now would wipe the real one.
+  if (current) {
+    writeFavoriteMatches(
+      wasStarred ? current.filter((entry) => entry !== id) : [...current, id],
+      store,
+    );
+  }
+  if (!wasStarred) startQuietly(options.requestPermission ?? permissionRequestOnStar);
+  return !wasStarred;
+}
+
+function sameList(a: readonly unknown[], b: readonly unknown[]): boolean {
+  return a.length === b.length && a.every((entry, index) => entry === b[index]);
+}
+
+/**
+ * The view-facing copy of the starred list. It follows changes while it has subscribers
+ * (and catches up when the first one arrives), so a view just unsubscribes when it goes away.
+ */
+export class FavoriteMatchStore {
+  private list: readonly unknown[];
+  private readonly listeners = new Set<{ listener: () => void }>();
+  private stopListening: (() => void) | undefined;
+
+  constructor(
+    private readonly store: KeyValueStore = localStore,
+    private readonly requestPermission?: PermissionRequest,
+  ) {
+    this.list = readFavoriteMatches(store);
+  }
+
+  get favorites(): readonly unknown[] {
+    return this.list;
+  }
+
+  /** The same list object until the stored list changes. */
+  readonly getSnapshot = (): readonly unknown[] => this.list;
+
+  isFav(id: unknown): boolean {
+    return this.list.some((entry) => entry === id);
+  }
+
+  toggleFav(id: unknown): boolean {
+    const starred = toggleFavoriteMatch(id, {
+      store: this.store,
+      requestPermission: this.requestPermission,
+    });
+    this.refresh();
+    return starred;
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    const entry = { listener };
+    this.listeners.add(entry);
+    if (!this.stopListening) {
+      const stopOwn = onChange(FAVORITES_CHANGED, () => this.refresh());
+      const stopOther = onOtherViewChange((key) => {
+        if (key === null || key === FAVORITE_MATCHES_KEY) this.refresh();
+      });
+      this.stopListening = () => {
+        stopOwn();
+        stopOther();
+      };
+      this.refresh();
+    }
+    return () => {
+      if (!this.listeners.delete(entry) || this.listeners.size > 0) return;
+      this.stopListening?.();
+      this.stopListening = undefined;
+    };
+  };
+
+  private refresh(): void {
+    const next = readFavoriteMatches(this.store);
+    if (sameList(next, this.list)) return;
+    this.list = next;
+    for (const entry of [...this.listeners]) entry.listener();
+  }
+}

@@ -1,0 +1,85 @@
+// Key-value stores that never throw: a disabled store or a full quota reads as
+// absent and refuses writes, so callers keep their documented defaults.
+
+export interface KeyValueStore {
+  /** The stored text, or null when absent or unreadable. */
+  get(key: string): string | null;
+  /** False when the store refused the write. */
+  set(key: string, value: string): boolean;
+  /** False when the store refused the removal. */
+  remove(key: string): boolean;
+}
+
+function storeOver(pick: () => Storage | null | undefined): KeyValueStore {
+  return {
+    get(key) {
+      try {
+        const value = pick()?.getItem(key);
+        return typeof value === "string" ? value : null;
+      } catch {
+        return null;
+      }
+    },
+    set(key, value) {
+      try {
+        const storage = pick();
+        if (!storage) return false;
+        storage.setItem(key, value);
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    remove(key) {
+      try {
+        const storage = pick();
+        if (!storage) return false;
+        storage.removeItem(key);
+        return true;
+      } catch {
+        return false;
+      }
+    },
+  };
+}
+
+// Reading the storage property itself throws where storage is disabled, so it is
+// looked up on every use rather than once.
+export const localStore: KeyValueStore = storeOver(() => globalThis.localStorage);
+
+/** Lasts for one run of the app's page. */
+export const sessionStore: KeyValueStore = storeOver(() => globalThis.sessionStorage);
+
+/** The stored JSON array, or null when absent, unreadable or not an array. Elements are kept as stored. */
+export function readJsonArray(store: KeyValueStore, key: string): unknown[] | null {
+  const text = store.get(key);
+  if (text === null) return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    return Array.isArray(value) ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+/** False when the value has no JSON form or the store refused the write. */
+export function writeJson(store: KeyValueStore, key: string, value: unknown): boolean {
+  let text: string | undefined;
+  try {
+    text = JSON.stringify(value);
+  } catch {
+    return false;
+  }
+  return typeof text === "string" && store.set(key, text);
+}
+
+/**
+ * Calls the listener when another view of the app changed the local store; the key is
+ * null when that view cleared the whole store.
+ */
+export function onOtherViewChange(listener: (key: string | null) => void): () => void {
+  if (typeof window === "undefined") return () => {};
+  const handle = (event: StorageEvent) => listener(event.key);
+  window.addEventListener("storage", handle);
+  return () => window.removeEventListener("storage", handle);
+}

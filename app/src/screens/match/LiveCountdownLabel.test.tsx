@@ -1,0 +1,84 @@
+import { act, render } from "@testing-library/preact";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { LiveCountdownLabel } from "./LiveCountdownLabel.tsx";
+import { testMatch } from "./testMatch.ts";
+
+// London keeps UTC in January, so the stored 20:00 kicks off at 20:00Z.
+const KICKOFF = Date.parse("2025-01-15T20:00:00Z");
+const MIN = 60_000;
+
+function drawAt(instant: number, fields: Parameters<typeof testMatch>[0] = {}) {
+  vi.setSystemTime(instant);
+  return render(<LiveCountdownLabel match={testMatch(fields)} />);
+}
+
+describe("LiveCountdownLabel", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it("counts the live time up every second", () => {
+    const { container } = drawAt(KICKOFF + 12 * MIN + 5000);
+    expect(container.textContent).toBe("Live 12:05");
+    expect(container.querySelector(".LiveCountdownLabel-dot")).not.toBeNull();
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
+    expect(container.textContent).toBe("Live 12:06");
+    act(() => {
+      vi.advanceTimersByTime(60 * MIN);
+    });
+    expect(container.textContent).toBe("Live 1:12:06");
+  });
+
+  it.each([
+    ["exactly one hour before", KICKOFF - 60 * MIN, "Starts in 1 h"],
+    ["45 minutes before", KICKOFF - 45 * MIN, "Starts in 45 min"],
+    ["at the end of the live window", KICKOFF + 180 * MIN, "Ended"],
+  ])("reads %s as %j", (_label, instant, text) => {
+    expect(drawAt(instant).container.textContent).toBe(text);
+  });
+
+  it("shows the local kickoff time beyond the last hour", () => {
+    const { container } = drawAt(KICKOFF - 60 * MIN - 1);
+    expect(container.querySelector("time")?.getAttribute("datetime")).toBe(
+      "2025-01-15T20:00:00.000Z",
+    );
+    expect(container.textContent).not.toContain("Starts");
+  });
+
+  it("turns from countdown to live on the tick at kickoff", () => {
+    const { container } = drawAt(KICKOFF - 1000);
+    expect(container.textContent).toBe("Starts in 1 min");
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
+    expect(container.textContent).toBe("Live 00:00");
+  });
+
+  it("shows the raw stored text, never a countdown, for a kickoff that does not parse", () => {
+    const { container } = drawAt(KICKOFF - MIN, { matchDate: "2025-02-30", startTime: "20:00" });
+    expect(container.textContent).toBe("2025-02-30 20:00");
+    expect(container.querySelector("time")).toBeNull();
+  });
+
+  it("shares one timer between labels and stops it when the last one goes", () => {
+    vi.setSystemTime(KICKOFF + MIN);
+    const first = render(<LiveCountdownLabel match={testMatch()} />);
+    const second = render(<LiveCountdownLabel match={testMatch({ slug: "b" })} />);
+    expect(vi.getTimerCount()).toBe(1);
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
+    expect(first.container.textContent).toBe(second.container.textContent);
+    first.unmount();
+    expect(vi.getTimerCount()).toBe(1);
+    second.unmount();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("draws the current second at once even when the clock was idle for long", () => {
+    drawAt(KICKOFF).unmount();
+    const { container } = drawAt(KICKOFF + 30 * MIN);
+    expect(container.textContent).toBe("Live 30:00");
+  });
+});

@@ -1,0 +1,119 @@
+// The screen on show, given its share of the root's state.
+import type { AppConfig, AppSettings } from "../backend/config.ts";
+import { idKey } from "../backend/records.ts";
+import { LazyTvScreen } from "../screens/tv/LazyTvScreen.tsx";
+import type { HomeFilters } from "../schedule/filters.ts";
+import type { Schedule } from "../schedule/ScheduleLoader.ts";
+import {
+  HomePlaceholder,
+  SchedulePlaceholder,
+  SportsPlaceholder,
+  WatchPlaceholder,
+} from "./RoutePlaceholder.tsx";
+import type { Route } from "./routes.ts";
+import type { OpenWatch } from "./screenProps.ts";
+import type { TvData } from "./tvData.ts";
+
+export interface RouteScreenProps {
+  route: Route;
+  schedule: Schedule;
+  tvData: TvData;
+  loadTvData: () => Promise<void>;
+  /** None until the first configuration arrives. */
+  config: AppConfig | null;
+  /** The settings in effect: the configuration's, else the built-in ones. */
+  settings: AppSettings;
+  sportFilter: string;
+  onSportFilter: (slug: string) => void;
+  homeFilters: HomeFilters;
+  onHomeFilters: (filters: HomeFilters) => void;
+  filtersSheetOpen: boolean;
+  onFiltersSheet: (open: boolean) => void;
+  searchQuery: string;
+  openWatch: OpenWatch;
+  backFromWatch: () => void;
+  openNotices: () => void;
+  clearAllFilters: () => void;
+  closeSearch: () => void;
+}
+
+export function RouteScreen(props: RouteScreenProps) {
+  const { route, schedule, config, settings, sportFilter, onSportFilter, searchQuery, openWatch } =
+    props;
+  switch (route.screen) {
+    case "home": {
+      const ads = config?.ads ?? [];
+      return (
+        <HomePlaceholder
+          schedule={schedule}
+          sportFilter={sportFilter}
+          onSportFilter={onSportFilter}
+          filters={props.homeFilters}
+          onFilters={props.onHomeFilters}
+          filtersSheetOpen={props.filtersSheetOpen}
+          onOpenFilters={() => props.onFiltersSheet(true)}
+          onCloseFilters={() => props.onFiltersSheet(false)}
+          searchQuery={searchQuery}
+          openWatch={openWatch}
+          tickerAds={ads.filter((ad) => ad.placement === "top_ticker")}
+          cardAds={ads.filter((ad) => ad.placement === "match_card")}
+          adEveryMatches={settings.adEveryMatches}
+          heroEnabled={settings.heroEnabled}
+          notices={config?.notices ?? []}
+          openNotices={props.openNotices}
+          clearAllFilters={props.clearAllFilters}
+          closeSearch={props.closeSearch}
+        />
+      );
+    }
+    case "tv":
+      return (
+        <LazyTvScreen
+          channels={props.tvData.channels}
+          categories={props.tvData.categories}
+          loadFailed={props.tvData.loadFailed}
+          searchQuery={searchQuery}
+          onRetry={props.loadTvData}
+        />
+      );
+    case "categories":
+      return (
+        <SportsPlaceholder
+          schedule={schedule}
+          sportFilter={sportFilter}
+          onSportFilter={onSportFilter}
+          searchQuery={searchQuery}
+          openWatch={openWatch}
+        />
+      );
+    case "schedule":
+      return (
+        <SchedulePlaceholder
+          schedule={schedule}
+          sportFilter={sportFilter}
+          onClearSportFilter={() => onSportFilter("")}
+          searchQuery={searchQuery}
+          openWatch={openWatch}
+        />
+      );
+    case "watch": {
+      const match = schedule.all.find((entry) => entry.slug === route.slug) ?? null;
+      return (
+        <WatchPlaceholder
+          match={match}
+          streams={match ? (schedule.streamsByMatch.get(idKey(match.id)) ?? []) : []}
+          all={schedule.all}
+          streamsByMatch={schedule.streamsByMatch}
+          categories={schedule.categories}
+          loading={schedule.loading}
+          error={schedule.error}
+          now={schedule.now}
+          onRetry={schedule.refresh}
+          backFromWatch={props.backFromWatch}
+          openWatch={openWatch}
+          shareText={settings.shareText}
+        />
+      );
+    }
+  }
+}

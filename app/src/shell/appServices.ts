@@ -1,0 +1,41 @@
+// The root's links to the outside world, replaceable as a whole in tests.
+import type { AppConfig } from "../backend/config.ts";
+import { loadAppConfig } from "../backend/loadAppConfig.ts";
+import {
+  fetchLiveWindowSettings,
+  fetchMatches,
+  fetchSportsCatalogue,
+  fetchStreams,
+  fetchTvCategories,
+  fetchTvChannels,
+} from "../backend/queries.ts";
+import { onForegroundReturn } from "../player/playerVisibility.ts";
+import type { ScheduleSources } from "../schedule/ScheduleLoader.ts";
+import type { TransitionRunner } from "./navigation.ts";
+import { withViewTransition } from "./transitions.ts";
+import type { TvSources } from "./tvData.ts";
+
+export interface AppServices {
+  schedule: ScheduleSources;
+  tv: TvSources;
+  loadConfig: () => Promise<AppConfig>;
+  /** Calls the listener each time the app is visible again. */
+  onForeground: (listener: () => void) => () => void;
+  transition: TransitionRunner;
+}
+
+export const appServices: AppServices = {
+  schedule: {
+    fetchMatches: (now) => fetchMatches(now),
+    fetchStreams: () => fetchStreams(),
+    fetchSportsCatalogue: () => fetchSportsCatalogue(),
+    fetchLiveWindowSettings: () => fetchLiveWindowSettings(),
+  },
+  tv: {
+    fetchTvChannels: () => fetchTvChannels(),
+    fetchTvCategories: () => fetchTvCategories(),
+  },
+  loadConfig: () => loadAppConfig(),
+  onForeground: (listener) => onForegroundReturn(() => listener()),
+  transition: withViewTransition,
+};

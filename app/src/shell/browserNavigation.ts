@@ -1,0 +1,39 @@
+// Navigation's seams over the real page: history, fragment, scrolling and the thumbnail tags.
+import {
+  findMatchThumbnail,
+  THUMBNAIL_CONTEXTS,
+  thumbnailContextOf,
+} from "../screens/match/thumbnailContext.ts";
+import type { NavigationSeams, TransitionRunner } from "./navigation.ts";
+
+/** Tag of the watch screen's stage, the shared element on the watch side. */
+export const WATCH_STAGE_ATTRIBUTE = "data-watch-stage";
+
+function prefersReducedMotion(): boolean {
+  return window.matchMedia?.("(prefers-reduced-motion: reduce)").matches === true;
+}
+
+export function browserNavigationSeams(transition: TransitionRunner): NavigationSeams {
+  return {
+    history: window.history,
+    location: window.location,
+    scrollOffset: () => window.scrollY,
+    scrollTo: (top, smooth) =>
+      window.scrollTo({ top, behavior: smooth && !prefersReducedMotion() ? "smooth" : "instant" }),
+    onHistoryChange: (listener) => {
+      window.addEventListener("popstate", listener);
+      window.addEventListener("hashchange", listener);
+      return () => {
+        window.removeEventListener("popstate", listener);
+        window.removeEventListener("hashchange", listener);
+      };
+    },
+    transition,
+    findWatchStage: () => document.querySelector<HTMLElement>(`[${WATCH_STAGE_ATTRIBUTE}]`),
+    findThumbnail: (slug, context) => {
+      const known = THUMBNAIL_CONTEXTS.find((entry) => entry === context);
+      return known ? findMatchThumbnail(slug, known) : null;
+    },
+    contextOf: (element) => thumbnailContextOf(element) ?? null,
+  };
+}

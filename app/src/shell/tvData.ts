@@ -1,0 +1,69 @@
+// The Sports TV data the root holds across visits: channels, their load failure, categories.
+import type { TvChannel } from "../backend/records.ts";
+import { normalizeTvCategories, type TvCategoryDoc } from "../backend/tvCategories.ts";
+
+export interface TvData {
+  /** None until the first successful read. */
+  readonly channels: readonly TvChannel[] | null;
+  readonly loadFailed: boolean;
+  readonly categories: TvCategoryDoc | null;
+}
+
+export interface TvSources {
+  fetchTvChannels(): Promise<TvChannel[]>;
+  /** Gives none when the document is missing or unreadable. */
+  fetchTvCategories(): Promise<unknown>;
+}
+
+/** Framework-free owner of `TvData`; the snapshot is replaced as a whole on each change. */
+export class TvDataStore {
+  #snapshot: TvData = { channels: null, loadFailed: false, categories: null };
+  #ticket = 0;
+  readonly #listeners = new Set<() => void>();
+
+  constructor(private readonly sources: TvSources) {}
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  };
+
+  getSnapshot = (): TvData => this.#snapshot;
+
+  /** Whether entering the Sports TV screen should load: nothing loaded yet, or the last load failed. */
+  needsLoad(): boolean {
+    return this.#snapshot.channels === null || this.#snapshot.loadFailed;
+  }
+
+  /** Resolves when the channel read ends; never rejects. */
+  load = async (): Promise<void> => {
+    // Only the latest load may report, so a slow earlier failure cannot flag a newer success.
+    const ticket = ++this.#ticket;
+    this.#update({ loadFailed: false });
+    void this.#loadCategories(ticket);
+    try {
+      const channels = await this.sources.fetchTvChannels();
+      if (ticket === this.#ticket) this.#update({ channels });
+    } catch {
+      if (ticket === this.#ticket) this.#update({ loadFailed: true });
+    }
+  };
+
+  async #loadCategories(ticket: number): Promise<void> {
+    let raw: unknown;
+    try {
+      raw = await this.sources.fetchTvCategories();
+    } catch {
+      raw = undefined;
+    }
+    if (ticket !== this.#ticket) return;
+    this.#update({ categories: raw == null ? null : normalizeTvCategories(raw) });
+  }
+
+  #update(patch: Partial<TvData>): void {
+    const current = this.#snapshot as unknown as Record<string, unknown>;
+    if (Object.entries(patch).every(([name, value]) => current[name] === value)) return;
+    this.#snapshot = { ...this.#snapshot, ...patch };
+    for (const listener of [...this.#listeners]) listener();
+  }
+}

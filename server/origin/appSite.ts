@@ -1,0 +1,44 @@
+import { Hono } from "hono";
+import { escapeHtml, htmlPage, htmlResponse } from "./html.ts";
+import { PAGE_CSP } from "./securityHeaders.ts";
+import { contentTypeFor, fileResponse, readRegularFile, resolveInside } from "./staticFiles.ts";
+
+function cacheControlFor(relative: string): string {
+  // Vite puts a content hash in every name under assets/.
+  if (relative.startsWith("assets/")) return "public, max-age=31536000, immutable";
+  if (relative === "index.html") return "no-cache";
+  return "public, max-age=3600";
+}
+
+export function renderNotBuiltPage(): string {
+  return htmlPage({
+    title: "Pitchory is not built yet",
+    body: `<main>
+<p class="brand">Pitchory</p>
+<h1>The app is not built yet</h1>
+<p>Build it with ${escapeHtml("npm run build")} and reload this page.</p>
+</main>`,
+  });
+}
+
+/** The built app at "/" (a catch-all, so it is mounted last). */
+export function appSite(appDir: string | null, appCsp: string): Hono {
+  const app = new Hono();
+  app.get("*", async (c) => {
+    const path = new URL(c.req.url).pathname;
+    const relative = path === "/" ? "index.html" : path.slice(1);
+    if (appDir === null) {
+      return relative === "index.html"
+        ? htmlResponse(renderNotBuiltPage(), PAGE_CSP)
+        : new Response("Not found", { status: 404 });
+    }
+    const file = resolveInside(appDir, relative);
+    const bytes = file ? await readRegularFile(file) : null;
+    if (!file || !bytes) return new Response("Not found", { status: 404 });
+    return fileResponse(bytes, contentTypeFor(file), {
+      "Cache-Control": cacheControlFor(relative),
+      "Content-Security-Policy": appCsp,
+    });
+  });
+  return app;
+}

@@ -1,0 +1,42 @@
+import { Hono } from "hono";
+import { appSite } from "./appSite.ts";
+import { bundleRoute } from "./bundleRoute.ts";
+import { configRoute } from "./configRoute.ts";
+import { demoPictures } from "./demoPictures.ts";
+import { demoStreams } from "./demoStreams.ts";
+import { infoPages } from "./infoPages.ts";
+import type { ImageProxyOptions } from "./proxy/imageProxy.ts";
+import { proxyRoute } from "./proxy/proxyRoute.ts";
+import { appContentSecurityPolicy, baseSecurityHeaders } from "./securityHeaders.ts";
+import { type FindMatchBySlug, shareRoute } from "./sharePage.ts";
+
+export interface OriginOptions {
+  /** Operator files live in `${dataDir}/operator/`. */
+  dataDir: string;
+  /** The built app (dist/app) served at "/"; null gives a page saying it is not built. */
+  appDir: string | null;
+  proxy: ImageProxyOptions;
+  /** The Backend, allowed in the app's connect-src. */
+  backendUrl: string;
+  findMatchBySlug: FindMatchBySlug;
+}
+
+/** The web origin: app, API endpoints, share and info pages, demo media. */
+export function createOrigin(options: OriginOptions): Hono {
+  const appCsp = appContentSecurityPolicy(options.backendUrl);
+  const app = new Hono();
+  app.use("*", baseSecurityHeaders);
+  app.route("/", configRoute(options.dataDir));
+  app.route("/", bundleRoute(options.dataDir));
+  app.route("/", proxyRoute(options.proxy));
+  app.route("/", shareRoute(options.findMatchBySlug));
+  app.route("/", infoPages(options.dataDir));
+  app.route("/", demoPictures());
+  app.route("/", demoStreams());
+  app.route("/", appSite(options.appDir, appCsp));
+  app.onError((error) => {
+    console.warn(`[origin] ${error instanceof Error ? error.message : String(error)}`);
+    return new Response("Internal error", { status: 500 });
+  });
+  return app;
+}
