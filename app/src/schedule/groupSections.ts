@@ -1,0 +1,164 @@
+// The cut of a home list into titled sections, and the day headings.
+import type { Match } from "../backend/records.ts";
+import type { SortFilter } from "./filters.ts";
+import { compareTexts, kickoffInstant } from "./kickoff.ts";
+import { sortEarliestFirst } from "./kickoffSort.ts";
+import { clockStatusAt } from "./status.ts";
+import { type DeviceView, isValidDateTime, localDateAt, localDateOf } from "./zones.ts";
+
+const HOUR = 3_600_000;
+const DAY = 86_400_000;
+
+export interface MatchSection<M extends Match = Match> {
+  key: string;
+  title: string;
+  live: boolean;
+  matches: M[];
+}
+
+const OTHER_EVENTS = "Other events";
+
+interface Timed<M> {
+  match: M;
+  kickoff: number;
+}
+
+/**
+ * Stable order by competition text with live matches first. Texts are few, so each distinct
+ * text is ranked once and the entries are dealt into their ranks in order.
+ */
+function liveThenText<E extends { live: boolean; sortText: string }>(entries: E[]): E[] {
+  const texts = [...new Set(entries.map((entry) => entry.sortText))].sort(compareTexts);
+  const rankOf = new Map<string, number>();
+  texts.forEach((text, index) => {
+    const previous = texts[index - 1];
+    const rank = index > 0 && compareTexts(previous, text) === 0 ? rankOf.get(previous)! : index;
+    rankOf.set(text, rank);
+  });
+  const ranks: E[][] = Array.from({ length: texts.length * 2 }, () => []);
+  for (const entry of entries) {
+    ranks[rankOf.get(entry.sortText)! + (entry.live ? 0 : texts.length)].push(entry);
+  }
+  return ranks.flat();
+}
+
+function byCompetition<M extends Match>(matches: readonly M[], now: number): MatchSection<M>[] {
+  const entries = matches.map((match) => {
+    const kickoff = kickoffInstant(match);
+    const competition = typeof match.competition === "string" ? match.competition : undefined;
+    return {
+      match,
+      kickoff,
+      live: clockStatusAt(match, kickoff, now) === "live",
+      sortText: competition ?? (typeof match.eventName === "string" ? match.eventName : ""),
+      title: competition?.trim() || OTHER_EVENTS,
+    };
+  });
+  const sections = new Map<string, { section: MatchSection<M>; timed: Timed<M>[] }>();
+  for (const entry of liveThenText(entries)) {
+    const key = `c:${entry.title}`;
+    let group = sections.get(key);
+    if (!group) {
+      group = { section: { key, title: entry.title, live: false, matches: [] }, timed: [] };
+      sections.set(key, group);
+    }
+    group.timed.push(entry);
+    if (entry.live) group.section.live = true;
+  }
+  return [...sections.values()].map(({ section, timed }) => {
+    section.matches = sortEarliestFirst(timed).map((entry) => entry.match);
+    return section;
+  });
+}
+
+function byKickoffTime<M extends Match>(
+  matches: readonly M[],
+  now: number,
+  view: DeviceView,
+): MatchSection<M>[] {
+  const sections = new Map<string, MatchSection<M>>();
+  // Many matches share a kickoff; its day section is found once per pass.
+  const dayOfKickoff = new Map<number, MatchSection<M>>();
+  const section = (key: string, title: () => string, live = false) => {
+    let found = sections.get(key);
+    if (!found) {
+      found = { key, title: title(), live, matches: [] };
+      sections.set(key, found);
+    }
+    return found;
+  };
+  const daySection = (match: M, kickoff: number) => {
+    const date = localDateAt(match, kickoff, view.zone);
+    return section(`d:${date}`, () => dayLabel(date, now, view));
+  };
+  for (const match of matches) {
+    const kickoff = kickoffInstant(match);
+    let target: MatchSection<M> | undefined;
+    if (clockStatusAt(match, kickoff, now) === "live") {
+      target = section("live", () => "Live now", true);
+    } else if (kickoff - now <= HOUR) {
+      target = section("soon", () => "Starting soon");
+    } else if (Number.isNaN(kickoff)) {
+      target = daySection(match, kickoff);
+    } else {
+      target = dayOfKickoff.get(kickoff);
+      if (!target) {
+        target = daySection(match, kickoff);
+        dayOfKickoff.set(kickoff, target);
+      }
+    }
+    target.matches.push(match);
+  }
+  return [...sections.values()];
+}
+
+export function groupSections<M extends Match>(
+  matches: readonly M[],
+  sort: SortFilter,
+  now: number,
+  recentMode: boolean,
+  view: DeviceView = {},
+): MatchSection<M>[] {
+  if (recentMode) {
+    return matches.length === 0
+      ? []
+      : [
+          {
+            key: "recent",
+            title: "Finished in the last 24 hours",
+            live: false,
+            matches: [...matches],
+          },
+        ];
+  }
+  return sort === "competition" ? byCompetition(matches, now) : byKickoffTime(matches, now, view);
+}
+
+const dayFormatters = new Map<string, Intl.DateTimeFormat>();
+
+function dayFormatter(locale?: string): Intl.DateTimeFormat {
+  const key = locale ?? "";
+  let formatter = dayFormatters.get(key);
+  if (!formatter) {
+    // A calendar date names the same weekday in every zone, so it is written on the UTC clock.
+    formatter = new Intl.DateTimeFormat(locale, {
+      timeZone: "UTC",
+      weekday: "long",
+      month: "short",
+      day: "numeric",
+    });
+    dayFormatters.set(key, formatter);
+  }
+  return formatter;
+}
+
+/** "Today", "Tomorrow" (24 hours ahead) or the weekday, month and day; other texts as they are. */
+export function dayLabel(date: string, now: number, view: DeviceView = {}): string {
+  if (date === localDateOf(now, view.zone)) return "Today";
+  if (date === localDateOf(now + DAY, view.zone)) return "Tomorrow";
+  if (!isValidDateTime(date, "12:00")) return date;
+  const [year, month, day] = date.split("-").map(Number);
+  const noon = new Date(Date.UTC(2000, 0, 1, 12));
+  noon.setUTCFullYear(year, month - 1, day);
+  return dayFormatter(view.locale).format(noon);
+}
