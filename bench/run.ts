@@ -4,7 +4,12 @@ import { readdirSync } from "node:fs";
 import { join, resolve } from "node:path";
 
 const here = resolve(import.meta.dirname);
-const scripts = ["size.ts", ...readdirSync(here).filter((name) => name.endsWith(".bench.ts")).sort()];
+const scripts = [
+  "size.ts",
+  ...readdirSync(here)
+    .filter((name) => name.endsWith(".bench.ts"))
+    .sort(),
+];
 let status = 0;
 for (const script of scripts) {
   console.log(`\n== ${script}`);

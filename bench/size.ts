@@ -51,7 +51,9 @@ const entries = Object.entries(manifest).filter(([, chunk]) => chunk.isEntry);
 for (const [key] of entries) {
   const initial = closure(key);
   const { js, css } = sizes(initial);
-  console.log(`size: initial ${key}: JS ${kb(js)} gzip, CSS ${kb(css)} gzip (budget JS ${kb(INITIAL_JS_BUDGET)})`);
+  console.log(
+    `size: initial ${key}: JS ${kb(js)} gzip, CSS ${kb(css)} gzip (budget JS ${kb(INITIAL_JS_BUDGET)})`,
+  );
   for (const chunkKey of initial) {
     console.log(`size:   ${manifest[chunkKey].file}: ${kb(gzipSize(manifest[chunkKey].file))}`);
   }
@@ -73,6 +75,8 @@ for (const [key, chunk] of Object.entries(manifest)) {
 }
 
 if (process.argv.includes("--check") && failed) {
-  console.error(`size: over budget (initial JS ${kb(INITIAL_JS_BUDGET)}, screen chunks ${kb(LAZY_CHUNK_BUDGET)})`);
+  console.error(
+    `size: over budget (initial JS ${kb(INITIAL_JS_BUDGET)}, screen chunks ${kb(LAZY_CHUNK_BUDGET)})`,
+  );
   process.exit(1);
 }
