@@ -5,7 +5,7 @@ export default defineConfig({
   plugins: [preact()],
   define: { __PITCHORY_BUILD__: JSON.stringify({}) },
   test: {
-    include: ["app/**/*.test.{ts,tsx}", "server/**/*.test.ts", "scripts/**/*.test.ts"],
+    include: ["app/**/*.test.{ts,tsx}", "server/**/*.test.ts", "scripts/**/*.test.ts", "test/**/*.test.ts"],
     environment: "node",
     environmentMatchGlobs: [["app/**/*.test.tsx", "happy-dom"]],
     setupFiles: ["test/setup.ts"],

@@ -1,6 +1,7 @@
 // The local stack: database, Backend gateway and web origin, wired together on loopback.
-import { createServer } from "node:net";
+
 import { mkdirSync } from "node:fs";
+import { createServer } from "node:net";
 import { type ServerType, serve } from "@hono/node-server";
 import { type Database, openDatabase } from "./db/database.ts";
 import { isEmpty, seedDemoData } from "./db/seed.ts";
@@ -20,6 +21,8 @@ export interface StackOptions {
   /** Lets the image proxy reach loopback hosts: for the local demo and tests only. */
   allowLoopbackImages: boolean;
   seed: "if-empty" | "always" | "never";
+  /** Keeps the embedded database in memory (tests) instead of under dataDir. */
+  memoryDatabase?: boolean;
 }
 
 export interface RunningStack {
@@ -31,7 +34,11 @@ export interface RunningStack {
   stop(): Promise<void>;
 }
 
-function listen(fetch: (request: Request) => Response | Promise<Response>, host: string, port: number) {
+function listen(
+  fetch: (request: Request) => Response | Promise<Response>,
+  host: string,
+  port: number,
+) {
   return new Promise<ServerType>((resolve, reject) => {
     const server = serve({ fetch, hostname: host, port }, () => resolve(server));
     server.once("error", reject);
@@ -49,7 +56,7 @@ export async function startStack(options: StackOptions): Promise<RunningStack> {
   mkdirSync(options.dataDir, { recursive: true });
   const db = await openDatabase({
     databaseUrl: options.databaseUrl,
-    dataDir: options.databaseUrl ? undefined : `${options.dataDir}/db`,
+    dataDir: options.databaseUrl || options.memoryDatabase ? undefined : `${options.dataDir}/db`,
   });
   const reseed = (now = Date.now()) => seedDemoData(db, { now, originUrl });
   if (options.seed === "always" || (options.seed === "if-empty" && (await isEmpty(db)))) {
