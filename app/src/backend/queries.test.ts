@@ -123,6 +123,19 @@ describe("table reads", () => {
     const channels = await fetchTvChannels(client(fakeFetch(json(delivered))));
     expect(channels.map((c) => c.id)).toEqual([6, 2, 4, 3, 1, 5]);
   });
+
+  it("makes malformed channel rows safe to sort and show, keeping their ids", async () => {
+    const delivered = [
+      { id: "b", name: null, sortOrder: "2", url: 7, logo: 3 },
+      null,
+      { id: 9, name: "News", sortOrder: "x" },
+    ];
+    const channels = await fetchTvChannels(client(fakeFetch(json(delivered))));
+    expect(channels).toEqual([
+      { id: 9, name: "News", logo: null, url: "", sortOrder: 0, isActive: false },
+      { id: "b", name: "", logo: null, url: "7", sortOrder: 2, isActive: false },
+    ]);
+  });
 });
 
 describe("document reads", () => {

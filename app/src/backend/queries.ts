@@ -1,7 +1,7 @@
 // The fixed reads the rest of the app issues. Document reads never fail: any failure, an empty
 // answer or a missing member gives undefined. The table reads pass failures on.
 import { warn } from "../platform/log.ts";
-import { errorText, isRecord } from "./rawValues.ts";
+import { errorText, isRecord, type RawObject, textForm, toNumber } from "./rawValues.ts";
 import {
   type Match,
   matchColumns,
@@ -46,11 +46,24 @@ function compareTvChannels(a: TvChannel, b: TvChannel): number {
   return a.sortOrder - b.sortOrder || nameOrder.compare(a.name, b.name);
 }
 
+/** A channel row made safe to sort, search and classify; the id stays as delivered. */
+function tvChannelRecord(row: RawObject): TvChannel {
+  const sortOrder = toNumber(row.sortOrder);
+  return {
+    id: row.id as TvChannel["id"],
+    name: textForm(row.name),
+    logo: typeof row.logo === "string" ? row.logo : null,
+    url: textForm(row.url),
+    sortOrder: Number.isFinite(sortOrder) ? sortOrder : 0,
+    isActive: row.isActive === true,
+  };
+}
+
 export async function fetchTvChannels(client: BackendClient = backend): Promise<TvChannel[]> {
   const rows = await client.fetchAllRows(
     `tv_channels?select=${selectValue(tvChannelColumns)}&is_active=eq.true&order=id`,
   );
-  return (rows as TvChannel[]).sort(compareTvChannels);
+  return rows.filter(isRecord).map(tvChannelRecord).sort(compareTvChannels);
 }
 
 /** The first row's `data` of a named document, or undefined. */
