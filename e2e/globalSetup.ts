@@ -13,7 +13,8 @@ export default async function globalSetup() {
   const [port, backendPort] = [await freePort(host), await freePort(host)];
   const originUrl = `http://${host}:${port}`;
   const backendUrl = `http://${host}:${backendPort}`;
-  const outDir = join(root, "dist", "e2e-app");
+  // One build per run, so runs side by side never share files.
+  const outDir = join(root, "dist", `e2e-app-${process.pid}`);
   const env = {
     PITCHORY_BACKEND_URL: backendUrl,
     PITCHORY_BACKEND_KEY: LOCAL_BACKEND_KEY,
@@ -47,5 +48,6 @@ export default async function globalSetup() {
   return async () => {
     await stack.stop();
     rmSync(dataDir, { recursive: true, force: true });
+    rmSync(outDir, { recursive: true, force: true });
   };
 }
