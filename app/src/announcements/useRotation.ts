@@ -1,0 +1,32 @@
+import { useEffect, useState } from "preact/hooks";
+
+export const ROTATION_PERIOD_MS = 6000;
+
+/** The item on show after `ticks` periods: always within the list, 0 for an empty one. */
+export function rotationIndex(count: number, ticks: number): number {
+  if (count < 2) return 0;
+  return ticks % count;
+}
+
+/**
+ * `rotationIndex` driven by a timer that ticks every period; restarts at 0 when the count or
+ * the period changes, and runs no timer below two items.
+ */
+export function useRotation(count: number, periodMs: number = ROTATION_PERIOD_MS): number {
+  const [state, setState] = useState({ count, periodMs, ticks: 0 });
+  const current = state.count === count && state.periodMs === periodMs ? state.ticks : 0;
+  useEffect(() => {
+    setState((previous) =>
+      previous.count === count && previous.periodMs === periodMs && previous.ticks === 0
+        ? previous
+        : { count, periodMs, ticks: 0 },
+    );
+    if (count < 2) return;
+    const timer = setInterval(
+      () => setState((previous) => ({ ...previous, ticks: (previous.ticks + 1) % count })),
+      periodMs,
+    );
+    return () => clearInterval(timer);
+  }, [count, periodMs]);
+  return rotationIndex(count, current);
+}
