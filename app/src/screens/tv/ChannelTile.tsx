@@ -1,0 +1,66 @@
+// One channel of the grid: the watch button with its art and badge, and the star in its corner.
+import { memo } from "preact/compat";
+import { useEffect, useRef, useState } from "preact/hooks";
+import type { TvChannel } from "../../backend/records.ts";
+import { EqualizerBars } from "../../player/EqualizerBars.tsx";
+import { Icon } from "../../shell/icons/Icon.tsx";
+import { ChannelArt } from "./ChannelArt.tsx";
+import "./ChannelTile.css";
+
+export interface ChannelTileProps {
+  channel: TvChannel;
+  playing: boolean;
+  starred: boolean;
+  onPlay: (channel: TvChannel) => void;
+  onStar: (channel: TvChannel) => void;
+}
+
+/** Counts the moments the flag turns on after the first drawing, so each one can replay an animation. */
+function useTurnsOn(flag: boolean): number {
+  const [turns, setTurns] = useState(0);
+  const previous = useRef(flag);
+  useEffect(() => {
+    if (flag && !previous.current) setTurns((count) => count + 1);
+    previous.current = flag;
+  }, [flag]);
+  return turns;
+}
+
+function ChannelTileView({ channel, playing, starred, onPlay, onStar }: ChannelTileProps) {
+  const pops = useTurnsOn(starred);
+  return (
+    <div class="ChannelTile">
+      <button
+        type="button"
+        class="ChannelTile-watch"
+        aria-label={`Watch ${channel.name}`}
+        onClick={() => onPlay(channel)}
+      >
+        <span class={playing ? "ChannelTile-art ChannelTile-art--playing" : "ChannelTile-art"}>
+          <ChannelArt channel={channel} />
+          <span
+            class={playing ? "ChannelTile-badge ChannelTile-badge--playing" : "ChannelTile-badge"}
+          >
+            {playing ? <EqualizerBars height={10} /> : <span class="ChannelTile-dot" />}
+            {playing ? "Playing" : "LIVE"}
+          </span>
+        </span>
+        <span class="ChannelTile-name">{channel.name}</span>
+      </button>
+      <button
+        type="button"
+        class={starred ? "ChannelTile-star ChannelTile-star--on" : "ChannelTile-star"}
+        aria-label={`${starred ? "Unstar" : "Star"} ${channel.name}`}
+        aria-pressed={starred}
+        onClick={() => onStar(channel)}
+      >
+        <span key={pops} class={pops > 0 && starred ? "ChannelTile-pop" : undefined}>
+          <Icon name="star" size={18} filled={starred} />
+        </span>
+      </button>
+    </div>
+  );
+}
+
+/** Redraws only when its channel, flags or handlers change: grids run to hundreds of tiles. */
+export const ChannelTile = memo(ChannelTileView);

@@ -1,0 +1,205 @@
+// The Sports TV screen: channel views, categories, search, stars, recents and playback.
+import { useCallback, useMemo, useRef, useState } from "preact/hooks";
+import { idKey, type TvChannel } from "../../backend/records.ts";
+import { isNativePlatform } from "../../platform/native.ts";
+import { type NativePlayerRequest, openNativePlayer } from "../../player/nativePlayer.ts";
+import type { TvScreenProps } from "../../shell/screenProps.ts";
+import { EmptyState } from "../common/EmptyState.tsx";
+import { ErrorState } from "../common/ErrorState.tsx";
+import { SegmentedControl } from "../common/SegmentedControl.tsx";
+import { ChannelTile } from "./ChannelTile.tsx";
+import { ContinueWatching } from "./ContinueWatching.tsx";
+import { TvCategoryRail } from "./TvCategoryRail.tsx";
+import { TvPlayerPanel } from "./TvPlayerPanel.tsx";
+import { type TvPrefsStore, tvPrefsStore } from "./TvPrefsStore.ts";
+import {
+  channelsById,
+  channelsOfIds,
+  classifyChannels,
+  effectiveCategory,
+  emptyListState,
+  inAppPlayback,
+  nativeChannelWindow,
+  searchNames,
+  type TvView,
+  visibleChannels,
+} from "./tvView.ts";
+import { useTvPrefs } from "./useTvPrefs.ts";
+import "./TvScreen.css";
+
+/** The screen's links to the device, replaceable in tests. */
+export interface TvScreenServices {
+  prefs: TvPrefsStore;
+  isNativePlatform: () => boolean;
+  openNativePlayer: (request: NativePlayerRequest) => Promise<boolean>;
+}
+
+const deviceServices: TvScreenServices = {
+  prefs: tvPrefsStore,
+  isNativePlatform,
+  openNativePlayer,
+};
+
+const PLACEHOLDERS = 8;
+const noChannels: readonly TvChannel[] = [];
+
+export interface TvScreenFullProps extends TvScreenProps {
+  services?: TvScreenServices;
+}
+
+export function TvScreen(props: TvScreenFullProps) {
+  const { channels, categories, loadFailed, searchQuery, onRetry } = props;
+  const services = props.services ?? deviceServices;
+  const prefs = useTvPrefs(services.prefs);
+  const [view, setView] = useState<TvView>("all");
+  const [chosenCategory, setChosenCategory] = useState("");
+  const [playingId, setPlayingId] = useState<string | null>(null);
+
+  const all = channels ?? noChannels;
+  const byId = useMemo(() => channelsById(all), [all]);
+  const names = useMemo(() => searchNames(all), [all]);
+  const channelCategories = useMemo(() => classifyChannels(all, categories), [all, categories]);
+  const starred = useMemo(() => channelsOfIds(prefs.favorites, byId), [prefs.favorites, byId]);
+  const recent = useMemo(() => channelsOfIds(prefs.recents, byId), [prefs.recents, byId]);
+  const starredIds = useMemo(() => new Set(prefs.favorites), [prefs.favorites]);
+  const category = effectiveCategory(chosenCategory, channelCategories);
+  const visible = useMemo(
+    () =>
+      visibleChannels({
+        view,
+        category,
+        search: searchQuery,
+        channels: all,
+        starred,
+        recent,
+        categories: channelCategories,
+        names,
+      }),
+    [view, category, searchQuery, all, starred, recent, channelCategories, names],
+  );
+  const playing = playingId === null ? undefined : byId.get(playingId);
+  const retry = () => void onRetry();
+
+  const play = (channel: TvChannel) => {
+    if (services.isNativePlatform()) {
+      services.prefs.markWatched(channel.id);
+      const window = nativeChannelWindow(channel, visible, all);
+      void services.openNativePlayer({
+        url: channel.url,
+        title: channel.name,
+        subtitle: "Live TV",
+        channels: [...window.channels],
+        channelIndex: window.index,
+      });
+      return;
+    }
+    // Only an http(s) address ever reaches the frame or the video surface.
+    if (inAppPlayback(channel.url) === null) return;
+    services.prefs.markWatched(channel.id);
+    setPlayingId(idKey(channel.id));
+    window.scrollTo({ top: 0, behavior: "smooth" });
+  };
+  // Stable handlers let tiles whose channel and flags are unchanged skip redrawing while typing.
+  const latestPlay = useRef(play);
+  latestPlay.current = play;
+  const onPlay = useCallback((channel: TvChannel) => latestPlay.current(channel), []);
+  const onStar = useCallback(
+    (channel: TvChannel) => services.prefs.toggleFavorite(channel.id),
+    [services.prefs],
+  );
+
+  if (loadFailed && all.length === 0) {
+    return (
+      <section class="TvScreen" aria-label="Sports TV">
+        <ErrorState title="Could not load TV channels" onRetry={retry} />
+      </section>
+    );
+  }
+
+  const showAll = () => {
+    setView("all");
+    setChosenCategory("");
+  };
+  const hasCategories =
+    categories !== null && view === "all" && channelCategories.countBySlug.size > 0;
+  const search = searchQuery.trim();
+  const empty = visible.length === 0 ? emptyListState(view, category, searchQuery) : null;
+
+  return (
+    <section class="TvScreen" aria-labelledby="tv-title">
+      <header class="TvScreen-header">
+        <h1 id="tv-title" class="TvScreen-title">
+          Sports TV
+        </h1>
+        <p class="TvScreen-line">
+          {channels === null
+            ? "Loading channels…"
+            : `${all.length} live channels, around the clock`}
+        </p>
+      </header>
+      {playing ? <TvPlayerPanel channel={playing} onStop={() => setPlayingId(null)} /> : null}
+      {channels === null ? (
+        <div class="TvScreen-grid" role="status" aria-busy="true" aria-label="Loading channels">
+          {Array.from({ length: PLACEHOLDERS }, (_, index) => (
+            <div key={index} class="TvScreen-placeholder" />
+          ))}
+        </div>
+      ) : all.length === 0 ? (
+        <EmptyState
+          icon="tv"
+          title="No channels are on right now"
+          body="Channels come back as soon as their feeds do. Check again shortly."
+          resetLabel="Refresh"
+          onReset={retry}
+        />
+      ) : (
+        <>
+          <SegmentedControl<TvView>
+            label="Channel filter"
+            value={view}
+            onChange={setView}
+            options={[
+              { value: "all", label: "All", count: all.length },
+              { value: "starred", label: "Starred", count: starred.length },
+              { value: "recent", label: "Recent", count: recent.length },
+            ]}
+          />
+          {hasCategories ? (
+            <TvCategoryRail
+              categories={categories}
+              counts={channelCategories.countBySlug}
+              total={all.length}
+              chosen={category}
+              onChoose={setChosenCategory}
+            />
+          ) : null}
+          {view === "all" && category === "" && search === "" && recent.length > 0 ? (
+            <ContinueWatching recent={recent} onPlay={onPlay} />
+          ) : null}
+          {empty ? (
+            <EmptyState
+              icon={empty.icon}
+              title={empty.title}
+              body={empty.body}
+              resetLabel="Show all channels"
+              onReset={empty.showAll ? showAll : undefined}
+            />
+          ) : (
+            <div class="TvScreen-grid">
+              {visible.map((channel) => (
+                <ChannelTile
+                  key={idKey(channel.id)}
+                  channel={channel}
+                  playing={channel === playing}
+                  starred={starredIds.has(idKey(channel.id))}
+                  onPlay={onPlay}
+                  onStar={onStar}
+                />
+              ))}
+            </div>
+          )}
+        </>
+      )}
+    </section>
+  );
+}

@@ -1,0 +1,138 @@
+import type { Page } from "@playwright/test";
+import { installFakeNative } from "../test/fakeNative.ts";
+import { expect, expectAccessible, test } from "./fixtures.ts";
+
+// Seeded channels: Main Event plays an HLS playlist with a query, Premier League a demo page.
+const HLS_CHANNEL = "Sky Sports Main Event";
+const PAGE_CHANNEL = "Sky Sports Premier League";
+
+const tile = (page: Page, name: string) =>
+  page.getByRole("button", { name: `Watch ${name}`, exact: true });
+const panel = (page: Page) => page.getByRole("region", { name: "Now playing" });
+
+// The demo's alert notice and popup ads would cover the screen at start.
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => {
+    const seen: Array<[string, string[]]> = [
+      ["pitchory-read-notices", ["notice-demo-outage"]],
+      ["pitchory-dismissed-popup-ads", ["ad-demo-popup-text", "ad-demo-popup-banner"]],
+    ];
+    for (const [key, ids] of seen) {
+      if (localStorage.getItem(key) === null) localStorage.setItem(key, JSON.stringify(ids));
+    }
+  });
+});
+
+test.describe("Sports TV", () => {
+  test("plays HLS in the surface and other addresses as a page, and stops", async ({
+    page,
+    openApp,
+  }) => {
+    await openApp("#/tv");
+    await expect(page.getByText(/\d+ live channels, around the clock/)).toBeVisible();
+    await expectAccessible(page);
+
+    await tile(page, HLS_CHANNEL).click();
+    const video = panel(page).locator("video");
+    await expect(video).toBeVisible();
+    await expect
+      .poll(() => video.evaluate((element: HTMLVideoElement) => element.currentTime), {
+        timeout: 15_000,
+      })
+      .toBeGreaterThan(0.5);
+    await expectAccessible(page);
+
+    await tile(page, PAGE_CHANNEL).click();
+    const frame = panel(page).locator("iframe");
+    await expect(frame).toHaveAttribute("title", `TV: ${PAGE_CHANNEL}`);
+    await expect(frame).toHaveAttribute("src", /\/demo\/stream\/\d+$/);
+    await expect(frame).toHaveAttribute(
+      "sandbox",
+      "allow-scripts allow-same-origin allow-presentation",
+    );
+    await expect(panel(page).locator("video")).toHaveCount(0);
+    await expect(page.getByRole("heading", { name: "Continue watching" })).toBeVisible();
+
+    await page.getByRole("button", { name: "Stop playback" }).click();
+    await expect(panel(page)).toHaveCount(0);
+
+    await tile(page, HLS_CHANNEL).click();
+    await expect(panel(page).locator("video")).toBeVisible();
+    await page
+      .getByRole("navigation", { name: "Main" })
+      .getByRole("button", { name: "Home" })
+      .click();
+    await expect(page.locator("video, iframe")).toHaveCount(0);
+    await page
+      .getByRole("navigation", { name: "Main" })
+      .getByRole("button", { name: "Sports TV" })
+      .click();
+    await expect(tile(page, HLS_CHANNEL)).toBeVisible();
+    await expect(panel(page)).toHaveCount(0);
+  });
+
+  test("loading, failure, retry and empty views stay accessible", async ({ page, openApp }) => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let failing = true;
+    await page.route("**/rest/v1/tv_channels?**", async (route) => {
+      await held;
+      if (failing) await route.fulfill({ status: 503, body: "down" });
+      else await route.continue();
+    });
+    await openApp("#/tv");
+    await expect(page.getByRole("status", { name: "Loading channels" })).toBeVisible();
+    await expectAccessible(page);
+
+    release();
+    const alert = page.getByRole("alert");
+    await expect(alert.getByRole("heading", { name: "Could not load TV channels" })).toBeVisible();
+    await expectAccessible(page);
+
+    failing = false;
+    await alert.getByRole("button", { name: "Try again" }).click();
+    await expect(tile(page, HLS_CHANNEL)).toBeVisible();
+
+    await page.getByRole("tab", { name: /^Starred/ }).click();
+    await expect(page.getByRole("heading", { name: "No starred channels yet" })).toBeVisible();
+    await expectAccessible(page);
+    await page.getByRole("button", { name: "Show all channels" }).click();
+    await page.getByRole("button", { name: `Star ${PAGE_CHANNEL}` }).click();
+    await page.getByRole("tab", { name: /^Starred/ }).click();
+    await expect(page.getByRole("button", { name: /^Watch / })).toHaveCount(1);
+    await expect(tile(page, PAGE_CHANNEL)).toBeVisible();
+  });
+
+  test("on the phone, hands the channel window to the native player", async ({ page, openApp }) => {
+    await page.addInitScript(installFakeNative, {});
+    await openApp("#/tv");
+    await page
+      .getByRole("group", { name: "Channel categories" })
+      .getByRole("button", { name: /^Football/ })
+      .click();
+    const names = await page
+      .getByRole("button", { name: /^Watch / })
+      .evaluateAll((buttons) =>
+        buttons.map((button) => button.getAttribute("aria-label")?.slice("Watch ".length)),
+      );
+    await tile(page, names[1] as string).click();
+    await expect
+      .poll(() =>
+        page.evaluate(() => window.__fakeNative?.callsOf("PitchoryPlayer", "open").length),
+      )
+      .toBe(1);
+    const options = await page.evaluate(
+      () => window.__fakeNative?.callsOf("PitchoryPlayer", "open")[0].options,
+    );
+    expect(options).toMatchObject({ title: names[1], subtitle: "Live TV", channelIndex: 1 });
+    expect(options).not.toHaveProperty("channelStyle");
+    const sent = (
+      options as { channels: { name: string; id: unknown; url: string; logo: unknown }[] }
+    ).channels;
+    expect(sent.map((channel) => channel.name)).toEqual(names);
+    expect(Object.keys(sent[0]).sort()).toEqual(["id", "logo", "name", "url"]);
+    await expect(panel(page)).toHaveCount(0);
+  });
+});
