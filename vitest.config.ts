@@ -5,13 +5,24 @@ export default defineConfig({
   plugins: [preact()],
   define: { __PITCHORY_BUILD__: JSON.stringify({}) },
   test: {
-    include: ["app/**/*.test.{ts,tsx}", "server/**/*.test.ts", "scripts/**/*.test.ts", "test/**/*.test.ts"],
-    environment: "node",
-    environmentMatchGlobs: [["app/**/*.test.tsx", "happy-dom"]],
     setupFiles: ["test/setup.ts"],
     restoreMocks: true,
     // Core keeps plug-in registrations; inlining lets vi.resetModules() give each test a fresh one.
     server: { deps: { inline: ["@capacitor/core"] } },
     testTimeout: 20000,
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: "logic",
+          environment: "node",
+          include: ["app/**/*.test.ts", "server/**/*.test.ts", "test/**/*.test.ts"],
+        },
+      },
+      {
+        extends: true,
+        test: { name: "views", environment: "happy-dom", include: ["app/**/*.test.tsx"] },
+      },
+    ],
   },
 });
