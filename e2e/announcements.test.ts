@@ -4,6 +4,9 @@ import { expect, expectAccessible, test } from "./fixtures.ts";
 // read beforehand keeps the alert auto-open out of this flow.
 const ALERT_NOTICE = "notice-demo-outage";
 
+// This flow is about the announcements themselves: start on a device that has seen none.
+test.use({ seenDemoAnnouncements: false });
+
 test.beforeEach(async ({ page }) => {
   await page.addInitScript((alert) => {
     if (localStorage.getItem("pitchory-read-notices") === null) {

@@ -39,7 +39,10 @@ test.describe("hardware back button", () => {
 
   test("on a match returns to the screen it was opened from", async ({ page }) => {
     await main(page).getByRole("button", { name: "Home" }).click();
-    await page.locator("main ul button").first().click();
+    await page
+      .getByRole("button", { name: /^Watch / })
+      .first()
+      .click();
     await expect(page).toHaveURL(/#\/watch\?v=/);
     await expectAccessible(page);
     await pressBack(page);

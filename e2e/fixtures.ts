@@ -16,7 +16,31 @@ export async function expectAccessible(page: Page, include?: string) {
   ).toEqual([]);
 }
 
-export const test = base.extend<{ openApp: (fragment?: string) => Promise<void> }>({
+/**
+ * The demo's unread alert notice opens the notices sheet at start and its popup ads sit over the
+ * tab bar; flows about something else start on a device that has seen them.
+ */
+export const SEEN_DEMO_ANNOUNCEMENTS: Record<string, string[]> = {
+  "pitchory-read-notices": ["notice-demo-outage"],
+  "pitchory-dismissed-popup-ads": ["ad-demo-popup-text", "ad-demo-popup-banner"],
+};
+
+function markSeen(entries: Record<string, string[]>) {
+  for (const [key, value] of Object.entries(entries)) {
+    if (localStorage.getItem(key) === null) localStorage.setItem(key, JSON.stringify(value));
+  }
+}
+
+export const test = base.extend<{
+  /** Start on a device that has seen the demo's alert notice and popup ads (default). */
+  seenDemoAnnouncements: boolean;
+  openApp: (fragment?: string) => Promise<void>;
+}>({
+  seenDemoAnnouncements: [true, { option: true }],
+  page: async ({ page, seenDemoAnnouncements }, use) => {
+    if (seenDemoAnnouncements) await page.addInitScript(markSeen, SEEN_DEMO_ANNOUNCEMENTS);
+    await use(page);
+  },
   openApp: async ({ page }, use) => {
     await use(async (fragment = "#/") => {
       await page.goto(`${originUrl()}/${fragment}`);

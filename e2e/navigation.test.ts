@@ -3,7 +3,7 @@ import { expect, expectAccessible, test } from "./fixtures.ts";
 
 const main = (page: Page) => page.getByRole("navigation", { name: "Main" });
 const heading = (page: Page) => page.getByRole("heading", { level: 1 });
-const homeMatches = (page: Page) => page.locator("main ul button");
+const homeMatches = (page: Page) => page.getByRole("button", { name: /^Watch / });
 
 async function scrollTo(page: Page, top: number): Promise<number> {
   return page.evaluate((wanted) => {
@@ -22,7 +22,8 @@ test.describe("navigation", () => {
   }) => {
     await openApp();
     // Take a real slug from the running schedule, then start afresh on its watch address.
-    const first = await homeMatches(page).first().textContent();
+    const label = await homeMatches(page).first().getAttribute("aria-label");
+    const first = label?.replace(/^Watch /, "");
     await homeMatches(page).first().click();
     await expect(page).toHaveURL(/#\/watch\?v=/);
     const watchUrl = page.url();
@@ -53,7 +54,7 @@ test.describe("navigation", () => {
 
     // A tap on a card already in view, so nothing scrolls it there first.
     await page.evaluate(() => {
-      const inView = [...document.querySelectorAll<HTMLElement>("main ul button")].find(
+      const inView = [...document.querySelectorAll<HTMLElement>(".MatchCard button")].find(
         (button) => {
           const { top, bottom } = button.getBoundingClientRect();
           return top > 120 && bottom < window.innerHeight - 120;

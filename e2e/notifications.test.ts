@@ -12,15 +12,6 @@ interface Pending {
 }
 
 test.describe("match reminders and taps", () => {
-  test.beforeEach(async ({ page }) => {
-    await page.addInitScript(() => {
-      // The demo's alert notice would open the notices sheet over the home screen at start.
-      if (localStorage.getItem("pitchory-read-notices") === null) {
-        localStorage.setItem("pitchory-read-notices", JSON.stringify(["notice-demo-outage"]));
-      }
-    });
-  });
-
   test("starring a match schedules its reminder, and tapping it opens the match", async ({
     page,
     openApp,

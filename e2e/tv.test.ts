@@ -10,19 +10,6 @@ const tile = (page: Page, name: string) =>
   page.getByRole("button", { name: `Watch ${name}`, exact: true });
 const panel = (page: Page) => page.getByRole("region", { name: "Now playing" });
 
-// The demo's alert notice and popup ads would cover the screen at start.
-test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => {
-    const seen: Array<[string, string[]]> = [
-      ["pitchory-read-notices", ["notice-demo-outage"]],
-      ["pitchory-dismissed-popup-ads", ["ad-demo-popup-text", "ad-demo-popup-banner"]],
-    ];
-    for (const [key, ids] of seen) {
-      if (localStorage.getItem(key) === null) localStorage.setItem(key, JSON.stringify(ids));
-    }
-  });
-});
-
 test.describe("Sports TV", () => {
   test("plays HLS in the surface and other addresses as a page, and stops", async ({
     page,

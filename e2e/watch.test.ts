@@ -24,15 +24,6 @@ const playerOpens = (page: Page) =>
   page.evaluate(() => window.__fakeNative?.callsOf("PitchoryPlayer", "open").map((c) => c.options));
 
 test.describe("watch screen", () => {
-  // The demo's alert notice would open the notices sheet over the home screen at start.
-  test.beforeEach(async ({ page }) => {
-    await page.addInitScript(() => {
-      if (localStorage.getItem("pitchory-read-notices") === null) {
-        localStorage.setItem("pitchory-read-notices", JSON.stringify(["notice-demo-outage"]));
-      }
-    });
-  });
-
   test("a slug absent from the schedule: loading, failed, then no longer available", async ({
     page,
     openApp,

@@ -29,6 +29,7 @@ function services(overrides: Partial<AppServices> = {}) {
     },
     tv: { fetchTvChannels, fetchTvCategories: async () => undefined },
     loadConfig,
+    loadSplashConfig: async () => defaultAppConfig(),
     onForeground: () => () => {},
     transition: (update) => update(),
     ...overrides,
@@ -73,7 +74,7 @@ afterEach(() => {
 describe("AppRoot", () => {
   it("opens a match from home and comes back to the home entry", async () => {
     start("#/");
-    fireEvent.click(await screen.findByRole("button", { name: "Arsenal vs Chelsea" }));
+    fireEvent.click((await screen.findAllByRole("button", { name: "Watch Arsenal vs Chelsea" }))[0]);
     await waitFor(() => expect(heading().textContent).toBe("Arsenal vs Chelsea"));
     expect(window.location.hash).toBe("#/watch?v=arsenal-vs-chelsea");
     expect(window.history.state).toEqual({ watch: true });
@@ -98,7 +99,7 @@ describe("AppRoot", () => {
 
   it("shows a watch address of an unknown slug as a watch screen without a match", async () => {
     start("#/watch?v=nowhere");
-    await waitFor(() => expect(heading().textContent).toBe("Match not found"));
+    await waitFor(() => expect(heading().textContent).toBe("This match is no longer available"));
   });
 
   it("keeps the search across tabs and hints channels on Sports TV", async () => {
@@ -130,7 +131,7 @@ describe("AppRoot", () => {
       .mockRejectedValueOnce(new Error("offline"))
       .mockResolvedValue([]);
     start("#/tv", { tv: { fetchTvChannels, fetchTvCategories: async () => undefined } });
-    await screen.findByRole("button", { name: "Retry" });
+    await screen.findByRole("button", { name: "Try again" });
     fireEvent.click(tab("Schedule"));
     await waitFor(() => expect(heading().textContent).toBe("Schedule"));
     fireEvent.click(tab("Sports TV"));
@@ -160,7 +161,7 @@ describe("AppRoot", () => {
 
   it("pull-to-refresh fetches the configuration and the schedule again off the TV screen", async () => {
     const { loadConfig, fetchMatches, fetchTvChannels } = start("#/");
-    await screen.findByRole("button", { name: "Arsenal vs Chelsea" });
+    (await screen.findAllByRole("button", { name: "Watch Arsenal vs Chelsea" }))[0];
     await waitFor(() => expect(loadConfig).toHaveBeenCalledTimes(1));
     pullDown();
     await waitFor(() => expect(screen.getByRole("status").textContent).toBe("Refreshing"));

@@ -1,7 +1,23 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
+import { adsForPlacement } from "../announcements/ads.ts";
+import { ContactSheet } from "../announcements/ContactSheet.tsx";
+import { MaintenanceScreen } from "../announcements/MaintenanceScreen.tsx";
+import { NoticesSheet } from "../announcements/NoticesSheet.tsx";
+import { PopupAd } from "../announcements/PopupAd.tsx";
+import { SplashAdController } from "../announcements/SplashAdController.ts";
+import { SplashAdOverlay } from "../announcements/SplashAdOverlay.tsx";
+import { useNoticeReadState } from "../announcements/useNoticeReadState.ts";
 import { type AppConfig, defaultAppConfig } from "../backend/config.ts";
+import { setPermissionRequestOnStar } from "../notifications/favorites.ts";
+import {
+  askNotificationsOnce,
+  requestPermissionOnStar,
+} from "../notifications/notificationPrefs.ts";
+import { startPushListeners } from "../notifications/push.ts";
+import { useMatchReminders } from "../notifications/useMatchReminders.ts";
 import { defaultFilters, type HomeFilters } from "../schedule/filters.ts";
 import { ScheduleLoader } from "../schedule/ScheduleLoader.ts";
+import { preloadWatchScreenWhenIdle } from "../screens/watch/LazyWatchScreen.tsx";
 import { type AppServices, appServices } from "./appServices.ts";
 import {
   type BackButtonState,
@@ -10,6 +26,16 @@ import {
   minimizeApp,
 } from "./backButton.ts";
 import { browserNavigationSeams } from "./browserNavigation.ts";
+import { startConfigRefresh } from "./configRefresh.ts";
+import {
+  downloadAddress,
+  gateScreenInputs,
+  hasUnreadAlert,
+  onBackgroundOutsidePlayer,
+  serviceGate,
+  updateSheetShown,
+  waitThenAskPermission,
+} from "./gates.ts";
 import { Header } from "./Header.tsx";
 import { Icon } from "./icons/Icon.tsx";
 import { keyboardOpen } from "./keyboard.ts";
@@ -19,6 +45,7 @@ import { RouteScreen } from "./RouteScreen.tsx";
 import { homeRoute, type TabScreen } from "./routes.ts";
 import { TabBar } from "./TabBar.tsx";
 import { TvDataStore } from "./tvData.ts";
+import { UpdateSheet } from "./UpdateSheet.tsx";
 import { useExternal } from "./useExternal.ts";
 import "./AppRoot.css";
 
@@ -39,6 +66,7 @@ export function AppRoot({ services = appServices }: AppRootProps) {
   const [contactSheetOpen, setContactSheetOpen] = useState(false);
   const [config, setConfig] = useState<AppConfig | null>(null);
   const [configReloads, setConfigReloads] = useState(0);
+  const [updateSheetDismissed, setUpdateSheetDismissed] = useState(false);
 
   // Navigation scrolls only once the new screen is laid out: each wait forces one redraw.
   const [, setLayoutTick] = useState(0);
@@ -64,13 +92,27 @@ export function AppRoot({ services = appServices }: AppRootProps) {
         subscribeVisible: services.onForeground,
       }),
       tv: new TvDataStore(services.tv),
+      splashAds: new SplashAdController({
+        loadConfig: services.loadSplashConfig,
+        onForegroundReturn: services.onForeground,
+      }),
     };
   });
-  const { navigation, loader, tv } = controllers;
+  const { navigation, loader, tv, splashAds } = controllers;
   const route = useExternal(navigation.subscribe, () => navigation.route);
   const schedule = useExternal(loader.subscribe, loader.getSnapshot);
   const tvData = useExternal(tv.subscribe, tv.getSnapshot);
   const settings = config?.settings ?? fallbackSettings;
+  const splash = useExternal(splashAds.subscribe, splashAds.getSnapshot);
+  const splashShowing = splash !== null;
+  const gate = serviceGate(config);
+  const updateShown = updateSheetShown({
+    config,
+    gate,
+    splashShowing,
+    dismissed: updateSheetDismissed,
+  });
+  const reloadConfig = useCallback(() => setConfigReloads((count) => count + 1), []);
 
   const closeSearch = useCallback(() => {
     setSearchOpen(false);
@@ -81,10 +123,16 @@ export function AppRoot({ services = appServices }: AppRootProps) {
     setSearchQuery("");
     setHomeFilters(defaultFilters);
   }, []);
+  const activeNotices = useMemo(
+    () => (config?.notices ?? []).filter((notice) => notice.isActive),
+    [config],
+  );
+  const popupAds = useMemo(() => adsForPlacement(config?.ads ?? [], "popup"), [config]);
+  const noticeReads = useNoticeReadState(activeNotices);
   const openNotices = useCallback(() => {
-    // Later: markAllRead of the notice read state before the sheet opens.
+    noticeReads.markAllRead();
     setNoticesSheetOpen(true);
-  }, []);
+  }, [noticeReads]);
   const goTo = useCallback((screen: TabScreen) => navigation.navigateTo({ screen }), [navigation]);
 
   // Start-up, in order. 1: the schedule loader.
@@ -92,23 +140,29 @@ export function AppRoot({ services = appServices }: AppRootProps) {
     loader.start();
     return () => loader.stop();
   }, [loader]);
-  // 2: the splash ad controller goes here.
-  // 3: the listener that re-arms a dismissed update sheet in the background goes here.
+  // The watch screen's chunk is fetched once the app is idle, so opening a match finds its stage.
+  useEffect(() => preloadWatchScreenWhenIdle(), []);
+  // 2: the splash ad controller.
+  useEffect(() => {
+    splashAds.start();
+    return () => splashAds.stop();
+  }, [splashAds]);
+  // 3: going to the background (not into the native player) offers a dismissed update again.
+  useEffect(() => onBackgroundOutsidePlayer(() => setUpdateSheetDismissed(false)), []);
   // 4: the keyboard watch.
   const keyboardIsOpen = keyboardOpen();
   // 5: telemetry goes here.
   // 6: the bundle watcher goes here, reporting the current bundle id.
-  // 7: the configuration: fetched at once and again on each reload request. The 60-second poll
-  // and the fetch on each return to the foreground go here with the configuration refresh.
-  useEffect(() => {
-    let current = true;
-    void services.loadConfig().then((next) => {
-      if (current) setConfig(next);
-    });
-    return () => {
-      current = false;
-    };
-  }, [services, configReloads]);
+  // 7: the configuration refresh; each reload request restarts the cycle.
+  useEffect(
+    () =>
+      startConfigRefresh({
+        load: services.loadConfig,
+        onForeground: services.onForeground,
+        publish: setConfig,
+      }),
+    [services, configReloads],
+  );
   // 8: the history and fragment listener; navigation restores scroll positions itself.
   useEffect(() => {
     window.history.scrollRestoration = "manual";
@@ -120,17 +174,41 @@ export function AppRoot({ services = appServices }: AppRootProps) {
   }, [route.screen, tv]);
   // 10: pull-to-refresh.
   const onWatch = route.screen === "watch";
-  const pull = usePullToRefresh(() => {
-    if (route.screen === "tv") return tv.load();
-    setConfigReloads((count) => count + 1);
-    return schedule.refresh();
-  }, !onWatch && !drawerOpen);
-  // 11: the push listeners go here, opening matches through the current openWatch.
-  // 12: the reminder trigger goes here.
-  // 13: the configuration watchers (permission prompt, alert notices, TV redirect) go here.
+  const pull = usePullToRefresh(
+    () => {
+      if (route.screen === "tv") return tv.load();
+      reloadConfig();
+      return schedule.refresh();
+    },
+    !onWatch && !drawerOpen && !splashShowing && gate === null,
+  );
+  // 11: the push listeners, opening matches through the current openWatch.
+  useEffect(() => startPushListeners((slug) => navigation.openWatch(slug)), [navigation]);
+  // 12: the reminder trigger; starring a match may also ask for notification permission.
+  useMatchReminders(schedule.all);
+  useEffect(() => {
+    setPermissionRequestOnStar(() => requestPermissionOnStar());
+    return () => setPermissionRequestOnStar(undefined);
+  }, []);
+  // 13: the configuration watchers. Each change of their conditions, or a newly published
+  // configuration, abandons a pending permission wait and starts it again.
+  useEffect(
+    () =>
+      config && !splashShowing && gate === null && !updateShown
+        ? waitThenAskPermission(splashAds.splashDone, () => askNotificationsOnce())
+        : undefined,
+    [config, splashShowing, gate, updateShown, splashAds],
+  );
+  const unreadAlert = hasUnreadAlert(activeNotices, (id) => noticeReads.isRead(id));
+  useEffect(() => {
+    if (unreadAlert && !splashShowing && gate === null && !updateShown) openNotices();
+  }, [unreadAlert, splashShowing, gate, updateShown, openNotices]);
+  useEffect(() => {
+    if (!settings.tvEnabled && route.screen === "tv") navigation.navigateTo(homeRoute);
+  }, [settings.tvEnabled, route.screen, navigation]);
   // 14: the back button, on the native platform only; each press judges the state of that moment.
   const backState: BackButtonState = {
-    updateSheetShowing: false,
+    updateSheetShowing: updateShown,
     contactSheetOpen,
     noticesSheetOpen,
     filtersSheetOpen,
@@ -144,7 +222,7 @@ export function AppRoot({ services = appServices }: AppRootProps) {
     () =>
       installBackButton(() =>
         backButtonChain(latestBackState.current, {
-          dismissUpdateSheet: () => {},
+          dismissUpdateSheet: () => setUpdateSheetDismissed(true),
           closeContactSheet: () => setContactSheetOpen(false),
           closeNoticesSheet: () => setNoticesSheetOpen(false),
           closeFilterSheet: () => setFiltersSheetOpen(false),
@@ -158,15 +236,39 @@ export function AppRoot({ services = appServices }: AppRootProps) {
     [navigation, closeSearch],
   );
 
+  // While gated only the gate is drawn; the root's state and controllers keep running.
+  if (gate && config) {
+    return <MaintenanceScreen {...gateScreenInputs(gate, config)} onRetry={reloadConfig} />;
+  }
+
   return (
     <div class="AppRoot">
-      {/* Later, in this order: splash overlay, side drawer, notices, update and contact sheets. */}
+      {splash ? <SplashAdOverlay splash={splash} onDismiss={splashAds.dismiss} /> : null}
+      <NoticesSheet
+        open={noticesSheetOpen}
+        notices={activeNotices}
+        onClose={() => setNoticesSheetOpen(false)}
+      />
+      <UpdateSheet
+        open={updateShown}
+        latestVersion={settings.latestVersion}
+        message={settings.updateMessage}
+        downloadUrl={downloadAddress(config)}
+        onDismiss={() => setUpdateSheetDismissed(true)}
+      />
+      <ContactSheet
+        open={contactSheetOpen}
+        onClose={() => setContactSheetOpen(false)}
+        supportEmail={config?.supportEmail}
+        telegramUrl={config?.telegramUrl}
+        discordUrl={config?.discordUrl}
+      />
       {onWatch ? null : (
         <Header
           screen={route.screen}
           searchOpen={searchOpen}
           searchQuery={searchQuery}
-          unreadCount={0}
+          unreadCount={noticeReads.unreadCount}
           onOpenMenu={() => setDrawerOpen(true)}
           onBrand={() => navigation.navigateTo(homeRoute)}
           onOpenSearch={() => setSearchOpen(true)}
@@ -209,7 +311,7 @@ export function AppRoot({ services = appServices }: AppRootProps) {
           />
         </div>
       </main>
-      {/* Later: the popup ad, hidden on watch, during the splash and while the keyboard is up. */}
+      <PopupAd ads={popupAds} hidden={onWatch || keyboardIsOpen || splashShowing} />
       {onWatch || keyboardIsOpen ? null : (
         <TabBar screen={route.screen} tvEnabled={settings.tvEnabled} onSelect={goTo} />
       )}

@@ -1,15 +1,14 @@
 // The screen on show, given its share of the root's state.
+import { adsForPlacement } from "../announcements/ads.ts";
 import type { AppConfig, AppSettings } from "../backend/config.ts";
 import { idKey } from "../backend/records.ts";
-import { LazyTvScreen } from "../screens/tv/LazyTvScreen.tsx";
 import type { HomeFilters } from "../schedule/filters.ts";
 import type { Schedule } from "../schedule/ScheduleLoader.ts";
-import {
-  HomePlaceholder,
-  SchedulePlaceholder,
-  SportsPlaceholder,
-  WatchPlaceholder,
-} from "./RoutePlaceholder.tsx";
+import { HomeScreen } from "../screens/home/HomeScreen.tsx";
+import { ScheduleScreen } from "../screens/schedule/ScheduleScreen.tsx";
+import { SportsScreen } from "../screens/sports/SportsScreen.tsx";
+import { LazyTvScreen } from "../screens/tv/LazyTvScreen.tsx";
+import { LazyWatchScreen } from "../screens/watch/LazyWatchScreen.tsx";
 import type { Route } from "./routes.ts";
 import type { OpenWatch } from "./screenProps.ts";
 import type { TvData } from "./tvData.ts";
@@ -44,7 +43,7 @@ export function RouteScreen(props: RouteScreenProps) {
     case "home": {
       const ads = config?.ads ?? [];
       return (
-        <HomePlaceholder
+        <HomeScreen
           schedule={schedule}
           sportFilter={sportFilter}
           onSportFilter={onSportFilter}
@@ -55,8 +54,8 @@ export function RouteScreen(props: RouteScreenProps) {
           onCloseFilters={() => props.onFiltersSheet(false)}
           searchQuery={searchQuery}
           openWatch={openWatch}
-          tickerAds={ads.filter((ad) => ad.placement === "top_ticker")}
-          cardAds={ads.filter((ad) => ad.placement === "match_card")}
+          tickerAds={adsForPlacement(ads, "top_ticker")}
+          cardAds={adsForPlacement(ads, "match_card")}
           adEveryMatches={settings.adEveryMatches}
           heroEnabled={settings.heroEnabled}
           notices={config?.notices ?? []}
@@ -78,7 +77,7 @@ export function RouteScreen(props: RouteScreenProps) {
       );
     case "categories":
       return (
-        <SportsPlaceholder
+        <SportsScreen
           schedule={schedule}
           sportFilter={sportFilter}
           onSportFilter={onSportFilter}
@@ -88,7 +87,7 @@ export function RouteScreen(props: RouteScreenProps) {
       );
     case "schedule":
       return (
-        <SchedulePlaceholder
+        <ScheduleScreen
           schedule={schedule}
           sportFilter={sportFilter}
           onClearSportFilter={() => onSportFilter("")}
@@ -99,7 +98,7 @@ export function RouteScreen(props: RouteScreenProps) {
     case "watch": {
       const match = schedule.all.find((entry) => entry.slug === route.slug) ?? null;
       return (
-        <WatchPlaceholder
+        <LazyWatchScreen
           match={match}
           streams={match ? (schedule.streamsByMatch.get(idKey(match.id)) ?? []) : []}
           all={schedule.all}

@@ -19,8 +19,10 @@ export interface AppServices {
   schedule: ScheduleSources;
   tv: TvSources;
   loadConfig: () => Promise<AppConfig>;
-  /** Calls the listener each time the app is visible again. */
-  onForeground: (listener: () => void) => () => void;
+  /** The splash controller's own read of the configuration, independent of the root's copy. */
+  loadSplashConfig: () => Promise<AppConfig>;
+  /** Calls the listener each time the app is visible again, with the time away in milliseconds. */
+  onForeground: (listener: (awayMs: number) => void) => () => void;
   transition: TransitionRunner;
 }
 
@@ -36,6 +38,7 @@ export const appServices: AppServices = {
     fetchTvCategories: () => fetchTvCategories(),
   },
   loadConfig: () => loadAppConfig(),
-  onForeground: (listener) => onForegroundReturn(() => listener()),
+  loadSplashConfig: () => loadAppConfig(),
+  onForeground: (listener) => onForegroundReturn(listener),
   transition: withViewTransition,
 };

@@ -1,0 +1,70 @@
+import { fireEvent, render, screen } from "@testing-library/preact";
+import { describe, expect, it, vi } from "vitest";
+import { builtInCatalogue } from "../../schedule/catalogue.ts";
+import { ErrorState } from "./ErrorState.tsx";
+import { SegmentedControl } from "./SegmentedControl.tsx";
+import { SportChipRail } from "./SportChipRail.tsx";
+
+const options = [
+  { value: "a", label: "Alpha", count: 2 },
+  { value: "b", label: "Beta", live: true },
+  { value: "c", label: "Gamma" },
+] as const;
+
+describe("SegmentedControl", () => {
+  it("marks no tab when the value is unknown but keeps the first one reachable", () => {
+    const { container } = render(
+      <SegmentedControl options={options} value="zzz" onChange={() => {}} label="Status" />,
+    );
+    const tabs = screen.getAllByRole("tab");
+    expect(tabs.map((tab) => tab.getAttribute("aria-selected"))).toEqual([
+      "false",
+      "false",
+      "false",
+    ]);
+    expect(tabs.map((tab) => tab.tabIndex)).toEqual([0, -1, -1]);
+    const list = container.querySelector<HTMLElement>('[role="tablist"]');
+    expect(list?.style.getPropertyValue("--current")).toBe("0");
+  });
+
+  it("moves with the arrow keys, wrapping at the ends", () => {
+    const onChange = vi.fn();
+    render(<SegmentedControl options={options} value="a" onChange={onChange} label="Status" />);
+    const [first] = screen.getAllByRole("tab");
+    first.focus();
+    fireEvent.keyDown(first, { key: "ArrowLeft" });
+    expect(onChange).toHaveBeenLastCalledWith("c");
+    expect(document.activeElement?.textContent).toBe("Gamma");
+    fireEvent.keyDown(document.activeElement as Element, { key: "ArrowRight" });
+    expect(onChange).toHaveBeenLastCalledWith("a");
+  });
+});
+
+describe("SportChipRail", () => {
+  it("selects the already selected sport again instead of clearing it", () => {
+    const onSelect = vi.fn();
+    render(
+      <SportChipRail
+        categories={builtInCatalogue}
+        selected="tennis"
+        onSelect={onSelect}
+        counts={new Map([["tennis", 2]])}
+        total={5}
+      />,
+    );
+    fireEvent.click(screen.getByRole("button", { name: /^Tennis/ }));
+    fireEvent.click(screen.getByRole("button", { name: /^All sports/ }));
+    expect(onSelect.mock.calls).toEqual([["tennis"], [""]]);
+  });
+});
+
+describe("ErrorState", () => {
+  it("uses the caller's texts in full and none of them inline", () => {
+    const { rerender } = render(
+      <ErrorState title="Could not load TV channels" message="Later." onRetry={() => {}} />,
+    );
+    expect(screen.getByRole("alert").textContent).toContain("Could not load TV channels");
+    rerender(<ErrorState variant="inline" title="Could not load TV channels" onRetry={() => {}} />);
+    expect(screen.getByRole("status").textContent).not.toContain("TV channels");
+  });
+});

@@ -1,0 +1,197 @@
+import { useCallback, useEffect, useMemo, useRef } from "preact/hooks";
+import { PromoStrip } from "../../announcements/PromoStrip.tsx";
+import { FavoriteMatchStore } from "../../notifications/favorites.ts";
+import {
+  defaultFilters,
+  type HomeFilters,
+  homeBuckets,
+  type StatusFilter,
+} from "../../schedule/filters.ts";
+import type { HomeScreenProps } from "../../shell/screenProps.ts";
+import { useExternal } from "../../shell/useExternal.ts";
+import { EmptyState } from "../common/EmptyState.tsx";
+import { ErrorState } from "../common/ErrorState.tsx";
+import { SegmentedControl, type SegmentOption } from "../common/SegmentedControl.tsx";
+import { SportChipRail } from "../common/SportChipRail.tsx";
+import { FilterRow } from "./FilterRow.tsx";
+import { FilterSheet } from "./FilterSheet.tsx";
+import { HeroCarousel } from "./HeroCarousel.tsx";
+import { HomeLoading } from "./HomeLoading.tsx";
+import { HomeSections } from "./HomeSections.tsx";
+import {
+  emptyTexts,
+  heroOf,
+  homeSections,
+  previewCount,
+  sectionsWithAds,
+  shownLists,
+  sportCounts,
+} from "./homeView.ts";
+import { useProgressiveCount } from "./useProgressiveCount.ts";
+import "./HomeScreen.css";
+
+export const FIRST_CARD_MARK = "first-card";
+let firstCardMarked = false;
+
+function useFavorites(): readonly unknown[] {
+  const store = useMemo(() => new FavoriteMatchStore(), []);
+  return useExternal(store.subscribe, store.getSnapshot);
+}
+
+/** The previous list while its entries are the same, so a rebuilt ad list keeps the cards still. */
+function useSameList<T>(list: readonly T[]): readonly T[] {
+  const kept = useRef(list);
+  const previous = kept.current;
+  if (previous.length !== list.length || previous.some((entry, index) => entry !== list[index])) {
+    kept.current = list;
+  }
+  return kept.current;
+}
+
+export function HomeScreen(props: HomeScreenProps) {
+  const { schedule, filters, sportFilter, searchQuery, openWatch, onFilters } = props;
+  const { all, streamsByMatch, categories, now } = schedule;
+  const favorites = useFavorites();
+  const { status, when, sort, favoritesOnly } = filters;
+  const cardAds = useSameList(props.cardAds);
+
+  // Each value is rebuilt only when its own inputs change: a chip tap touches neither the
+  // buckets nor the counts, a tab change neither the buckets nor the narrowed lists.
+  const buckets = useMemo(
+    () => homeBuckets({ all, streamsByMatch }, now),
+    [all, streamsByMatch, now],
+  );
+  const shown = useMemo(
+    () =>
+      shownLists(
+        buckets,
+        { ...defaultFilters, when, favoritesOnly },
+        { sportFilter, categories, favorites, searchQuery, now },
+      ),
+    [buckets, when, favoritesOnly, sportFilter, categories, favorites, searchQuery, now],
+  );
+  const counts = useMemo(
+    () =>
+      sportCounts(
+        buckets,
+        { ...defaultFilters, status, when, favoritesOnly },
+        { categories, favorites, searchQuery, now },
+      ),
+    [buckets, status, when, favoritesOnly, categories, favorites, searchQuery, now],
+  );
+  const hero = useMemo(
+    () =>
+      heroOf(shown, { ...defaultFilters, status, favoritesOnly }, searchQuery, props.heroEnabled),
+    [shown, status, favoritesOnly, searchQuery, props.heroEnabled],
+  );
+  const sections = useMemo(
+    () => homeSections(shown, { ...defaultFilters, status, sort }, now, hero),
+    [shown, status, sort, now, hero],
+  );
+  const rows = useMemo(
+    () => sectionsWithAds(sections, cardAds, props.adEveryMatches),
+    [sections, cardAds, props.adEveryMatches],
+  );
+  const totalRows = useMemo(() => rows.reduce((sum, entry) => sum + entry.rows.length, 0), [rows]);
+  const listChoice = [sportFilter, status, when, sort, favoritesOnly, searchQuery].join("\u0000");
+  const drawnRows = useProgressiveCount(listChoice, totalRows);
+  const tabs = useMemo<SegmentOption<StatusFilter>[]>(
+    () => [
+      { value: "all", label: "All", count: shown.all.length },
+      { value: "live", label: "Live", count: shown.live.length, live: shown.live.length > 0 },
+      { value: "upcoming", label: "Soon", count: shown.upcoming.length },
+      { value: "recent", label: "Recent", count: shown.recent.length },
+    ],
+    [shown],
+  );
+  const preview = useCallback(
+    (pending: HomeFilters) =>
+      previewCount(buckets, pending, { sportFilter, categories, favorites, searchQuery, now }),
+    [buckets, sportFilter, categories, favorites, searchQuery, now],
+  );
+  const onStatus = useCallback(
+    (next: StatusFilter) => onFilters({ ...filters, status: next }),
+    [filters, onFilters],
+  );
+
+  const hasCards = sections.length > 0;
+  useEffect(() => {
+    if (!hasCards || firstCardMarked) return;
+    firstCardMarked = true;
+    performance.mark(FIRST_CARD_MARK);
+  }, [hasCards]);
+
+  // The page's heading for assistive technology; the header already shows the brand.
+  const title = (
+    <h1 class="visually-hidden" id="home-title">
+      Home
+    </h1>
+  );
+  if (all.length === 0 && schedule.loading) {
+    return (
+      <div class="HomeScreen">
+        {title}
+        <HomeLoading />
+      </div>
+    );
+  }
+  if (all.length === 0 && schedule.error) {
+    return (
+      <div class="HomeScreen">
+        {title}
+        <ErrorState onRetry={() => void schedule.refresh()} />
+      </div>
+    );
+  }
+
+  const list = shown[status];
+  const empty = list.length === 0 ? emptyTexts(filters, favorites, searchQuery) : null;
+  return (
+    <div class="HomeScreen">
+      {title}
+      {schedule.error ? (
+        <ErrorState variant="inline" onRetry={() => void schedule.refresh()} />
+      ) : null}
+      <PromoStrip ads={props.tickerAds} notices={props.notices} onOpenNotices={props.openNotices} />
+      {hero && hero.matches.length > 0 ? (
+        <HeroCarousel hero={hero} categories={categories} now={now} openWatch={openWatch} />
+      ) : null}
+      <SportChipRail
+        categories={categories}
+        selected={sportFilter}
+        onSelect={props.onSportFilter}
+        counts={counts.bySlug}
+        total={counts.total}
+      />
+      <SegmentedControl options={tabs} value={status} onChange={onStatus} label="Match status" />
+      <FilterRow
+        filters={filters}
+        sportFilter={sportFilter}
+        categories={categories}
+        searchQuery={searchQuery}
+        onOpenFilters={props.onOpenFilters}
+        onFilters={onFilters}
+        onSportFilter={props.onSportFilter}
+        closeSearch={props.closeSearch}
+      />
+      {empty ? (
+        <EmptyState title={empty.title} body={empty.body} onReset={props.clearAllFilters} />
+      ) : (
+        <HomeSections
+          sections={rows}
+          drawnRows={drawnRows}
+          categories={categories}
+          streamsByMatch={streamsByMatch}
+          openWatch={openWatch}
+        />
+      )}
+      <FilterSheet
+        open={props.filtersSheetOpen}
+        filters={filters}
+        onApply={onFilters}
+        onClose={props.onCloseFilters}
+        preview={preview}
+      />
+    </div>
+  );
+}

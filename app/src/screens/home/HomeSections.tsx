@@ -1,0 +1,76 @@
+import { memo } from "preact/compat";
+import { AdCard } from "../../announcements/AdCard.tsx";
+import { idKey } from "../../backend/records.ts";
+import type { SportCategory } from "../../schedule/catalogue.ts";
+import type { StreamsByMatch } from "../../schedule/status.ts";
+import type { OpenWatch } from "../../shell/screenProps.ts";
+import { MatchCard } from "../match/MatchCard.tsx";
+import type { SectionWithRows } from "./homeView.ts";
+import "./HomeSections.css";
+
+// A card redraws only when its own inputs change, not when the list around it is rebuilt.
+const ListCard = memo(MatchCard);
+
+/** Height held for a row not drawn yet: the card's reserve and the gap below it. */
+export const ROW_RESERVE_PX = 112;
+
+export interface HomeSectionsProps {
+  sections: readonly SectionWithRows[];
+  /** Rows drawn, counted across sections; the rest hold their place. */
+  drawnRows: number;
+  categories: readonly SportCategory[];
+  streamsByMatch: StreamsByMatch;
+  openWatch: OpenWatch;
+}
+
+export function HomeSections({
+  sections,
+  drawnRows,
+  categories,
+  streamsByMatch,
+  openWatch,
+}: HomeSectionsProps) {
+  let budget = drawnRows;
+  return (
+    <div class="HomeSections">
+      {sections.map(({ section, rows }, index) => {
+        const drawn = rows.slice(0, Math.max(0, budget));
+        budget -= drawn.length;
+        const held = rows.length - drawn.length;
+        // Keys hold blanks and colons, which an id reference cannot.
+        const headingId = `home-section-${index}`;
+        return (
+          <section key={section.key} class="HomeSections-section" aria-labelledby={headingId}>
+            <h3 id={headingId} class="HomeSections-heading">
+              {section.live ? <span class="HomeSections-liveDot" aria-hidden="true" /> : null}
+              <span class="HomeSections-title">{section.title}</span>
+              <span class="HomeSections-count">{section.matches.length}</span>
+            </h3>
+            <div class="HomeSections-cards">
+              {drawn.map((row) =>
+                row.kind === "ad" ? (
+                  <AdCard key={row.key} ad={row.ad} />
+                ) : (
+                  <ListCard
+                    key={idKey(row.match.id)}
+                    match={row.match}
+                    categories={categories}
+                    onOpen={openWatch}
+                    streamCount={streamsByMatch.get(idKey(row.match.id))?.length ?? 0}
+                  />
+                ),
+              )}
+              {held > 0 ? (
+                <div
+                  class="HomeSections-held"
+                  style={{ height: `${held * ROW_RESERVE_PX}px` }}
+                  aria-hidden="true"
+                />
+              ) : null}
+            </div>
+          </section>
+        );
+      })}
+    </div>
+  );
+}

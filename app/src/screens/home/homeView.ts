@@ -1,0 +1,238 @@
+// Everything the home screen shows that is derived from the schedule and the filters, free of drawing.
+import { adIndexAfterCard } from "../../announcements/ads.ts";
+import type { Ad } from "../../backend/config.ts";
+import type { Match, RowId } from "../../backend/records.ts";
+import type { SportCategory } from "../../schedule/catalogue.ts";
+import {
+  defaultFilters,
+  type FilterContext,
+  groupSections,
+  type HomeBuckets,
+  type HomeFilters,
+  type MatchSection,
+  passesFilters,
+  sortChoices,
+  whenChoices,
+} from "../../schedule/filters.ts";
+import { resolveSport } from "../../schedule/sports.ts";
+
+export const HERO_LIMIT = 8;
+export const UP_NEXT_LIMIT = 5;
+
+/** What the filter test needs besides the filters themselves. */
+export interface HomeContext {
+  sportFilter: string;
+  categories: readonly SportCategory[];
+  /** Starred ids as stored, compared by exact equality. */
+  favorites: readonly unknown[];
+  searchQuery: string;
+  now: number;
+}
+
+function filterContext(context: HomeContext): FilterContext {
+  return { ...context, favorites: context.favorites as readonly RowId[] };
+}
+
+/** Each bucket narrowed by the filters, the sport test applied; the status picks none of them. */
+export function shownLists<M extends Match>(
+  buckets: HomeBuckets<M>,
+  filters: HomeFilters,
+  context: HomeContext,
+): HomeBuckets<M> {
+  const test = filterContext(context);
+  const keep = (list: M[]) => list.filter((match) => passesFilters(match, filters, true, test));
+  const live = keep(buckets.live);
+  const upcoming = keep(buckets.upcoming);
+  return { all: [...live, ...upcoming], live, upcoming, recent: keep(buckets.recent) };
+}
+
+export interface SportCounts {
+  bySlug: ReadonlyMap<string, number>;
+  total: number;
+}
+
+/** Counts over the current status's bucket without the sport test, so they ignore the selection. */
+export function sportCounts(
+  buckets: HomeBuckets<Match>,
+  filters: HomeFilters,
+  context: Omit<HomeContext, "sportFilter">,
+): SportCounts {
+  const test = filterContext({ ...context, sportFilter: "" });
+  const bySlug = new Map<string, number>();
+  let total = 0;
+  for (const match of buckets[filters.status]) {
+    if (!passesFilters(match, filters, false, test)) continue;
+    const slug = resolveSport(match, context.categories);
+    bySlug.set(slug, (bySlug.get(slug) ?? 0) + 1);
+    total += 1;
+  }
+  return { bySlug, total };
+}
+
+export interface Hero<M extends Match = Match> {
+  title: "On air now" | "Featured" | "Up next";
+  matches: M[];
+  /** Every shown live match is in the hero, so the list may leave its live section out. */
+  coversLive: boolean;
+}
+
+export function heroOf<M extends Match>(
+  shown: HomeBuckets<M>,
+  filters: HomeFilters,
+  searchQuery: string,
+  heroEnabled: boolean,
+): Hero<M> | null {
+  if (!heroEnabled || filters.status !== "all" || filters.favoritesOnly) return null;
+  if (searchQuery.trim() !== "") return null;
+  const taken = new Set<M>();
+  for (const match of [...shown.all.filter((entry) => entry.isFeatured), ...shown.live]) {
+    if (taken.size === HERO_LIMIT) break;
+    taken.add(match);
+  }
+  if (taken.size === 0) {
+    const next = shown.upcoming.slice(0, UP_NEXT_LIMIT);
+    return next.length === 0 ? null : { title: "Up next", matches: next, coversLive: false };
+  }
+  const live = shown.live;
+  return {
+    title: live.length > 0 ? "On air now" : "Featured",
+    matches: [...taken],
+    coversLive: live.length > 0 && live.every((match) => taken.has(match)),
+  };
+}
+
+export function homeSections<M extends Match>(
+  shown: HomeBuckets<M>,
+  filters: HomeFilters,
+  now: number,
+  hero: Hero<M> | null,
+): MatchSection<M>[] {
+  const sections = groupSections(
+    shown[filters.status],
+    filters.sort,
+    now,
+    filters.status === "recent",
+  );
+  if (hero?.coversLive && filters.sort === "kickoff") {
+    return sections.filter((section) => section.key !== "live");
+  }
+  return sections;
+}
+
+export type SectionRow<M extends Match = Match> =
+  { kind: "match"; match: M } | { kind: "ad"; ad: Ad; key: string };
+
+export interface SectionWithRows<M extends Match = Match> {
+  section: MatchSection<M>;
+  rows: SectionRow<M>[];
+}
+
+/** Cards numbered across all sections; an ad after every `every`-th card, ads taking turns. */
+export function sectionsWithAds<M extends Match>(
+  sections: readonly MatchSection<M>[],
+  rowAds: readonly Ad[],
+  every: number,
+): SectionWithRows<M>[] {
+  let card = 0;
+  return sections.map((section) => {
+    const rows: SectionRow<M>[] = [];
+    for (const match of section.matches) {
+      rows.push({ kind: "match", match });
+      card += 1;
+      const adIndex = adIndexAfterCard(card, every, rowAds.length);
+      if (adIndex !== null) rows.push({ kind: "ad", ad: rowAds[adIndex], key: `ad-${card}` });
+    }
+    return { section, rows };
+  });
+}
+
+export type ChipKind = "when" | "sort" | "starred" | "sport" | "search";
+
+export interface FilterChipSpec {
+  kind: ChipKind;
+  label: string;
+}
+
+export function filterChips(
+  filters: HomeFilters,
+  sportFilter: string,
+  categories: readonly SportCategory[],
+  searchQuery: string,
+): FilterChipSpec[] {
+  const chips: FilterChipSpec[] = [];
+  if (filters.when !== "any") {
+    const text = whenChoices.find((choice) => choice.value === filters.when)?.text;
+    chips.push({ kind: "when", label: text ?? filters.when });
+  }
+  if (filters.sort !== "kickoff") {
+    const text = sortChoices.find((choice) => choice.value === filters.sort)?.text ?? filters.sort;
+    chips.push({ kind: "sort", label: `By ${text.toLowerCase()}` });
+  }
+  if (filters.favoritesOnly) chips.push({ kind: "starred", label: "Starred" });
+  if (sportFilter) {
+    const name = categories.find((sport) => sport.slug === sportFilter)?.name;
+    chips.push({ kind: "sport", label: name || sportFilter });
+  }
+  const search = searchQuery.trim();
+  if (search) chips.push({ kind: "search", label: `“${search}”` });
+  return chips;
+}
+
+/** The filters after clearing one chip; sport and search chips are cleared by the shell instead. */
+export function clearedFilters(filters: HomeFilters, kind: ChipKind): HomeFilters {
+  switch (kind) {
+    case "when":
+      return { ...filters, when: "any" };
+    case "sort":
+      return { ...filters, sort: "kickoff" };
+    case "starred":
+      return { ...filters, favoritesOnly: false };
+    default:
+      return filters;
+  }
+}
+
+export interface EmptyTexts {
+  title: string;
+  body: string;
+}
+
+export function emptyTexts(
+  filters: HomeFilters,
+  favorites: readonly unknown[],
+  searchQuery: string,
+): EmptyTexts {
+  const noStars = filters.favoritesOnly && favorites.length === 0;
+  const search = searchQuery.trim();
+  const title = noStars ? "No starred matches yet" : "Nothing matches these filters";
+  if (search) return { title, body: `No match mentions “${search}”.` };
+  if (noStars) return { title, body: "Tap the star on any match to keep it here." };
+  if (filters.status === "live") {
+    return {
+      title,
+      body: "No matches are on air right now. Upcoming ones appear here at kickoff.",
+    };
+  }
+  return { title, body: "Try another sport, day or status." };
+}
+
+/** How many matches the pending filters would show. */
+export function previewCount(
+  buckets: HomeBuckets<Match>,
+  pending: HomeFilters,
+  context: HomeContext,
+): number {
+  const test = filterContext(context);
+  return buckets[pending.status].filter((match) => passesFilters(match, pending, true, test))
+    .length;
+}
+
+export function showButtonText(count: number): string {
+  if (count === 0) return "No matches";
+  return `Show ${count} ${count === 1 ? "match" : "matches"}`;
+}
+
+/** Reset keeps the status: the tabs, not the sheet, choose it. */
+export function resetFilters(pending: HomeFilters): HomeFilters {
+  return { ...defaultFilters, status: pending.status };
+}

@@ -1,0 +1,66 @@
+import type { Page } from "@playwright/test";
+import { expect, expectAccessible, test } from "./fixtures.ts";
+
+/** Serves `current()` as the operator's configuration from both sources the app reads. */
+async function serveConfig(page: Page, current: () => Record<string, unknown>) {
+  await page.route("**/rest/v1/app_config*", async (route) => {
+    if (route.request().method() !== "GET") return route.continue();
+    await route.fulfill({
+      status: 200,
+      contentType: "application/json",
+      headers: { "access-control-allow-origin": "*" },
+      body: JSON.stringify([current()]),
+    });
+  });
+  await page.route("**/api/app/config", (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: "application/json",
+      body: JSON.stringify({ config: current() }),
+    }),
+  );
+}
+
+const configWith = (settings: Record<string, unknown>) => ({ notices: [], ads: [], settings });
+
+test("the maintenance gate replaces the app and lifts on a later poll", async ({
+  page,
+  openApp,
+}) => {
+  let settings: Record<string, unknown> = {
+    maintenanceEnabled: true,
+    maintenanceMessage: "Servers are being upgraded.",
+  };
+  await serveConfig(page, () => configWith(settings));
+  await page.clock.install();
+  await openApp("#/schedule");
+
+  const gate = page.getByRole("alertdialog", { name: "Back in a moment" });
+  await expect(gate).toContainText("Servers are being upgraded.");
+  await expect(gate.getByRole("button", { name: "Check again" })).toBeVisible();
+  await expect(page.getByRole("navigation", { name: "Main" })).toHaveCount(0);
+  await expectAccessible(page);
+
+  settings = {};
+  await page.clock.runFor(60_000);
+  await expect(gate).toHaveCount(0);
+  await expect(page.getByRole("heading", { level: 1, name: "Schedule" })).toBeVisible();
+
+  settings = { maintenanceEnabled: true };
+  await page.clock.runFor(60_000);
+  await expect(gate).toBeVisible();
+});
+
+test("a newer version is offered in the update sheet until Later", async ({ page, openApp }) => {
+  await serveConfig(page, () =>
+    configWith({ latestVersion: "1.2", updateMessage: "Faster streams." }),
+  );
+  await openApp();
+  const sheet = page.getByRole("dialog", { name: "Update available" });
+  await expect(sheet).toContainText("You have version 1.0.9. The newest is 1.2.");
+  await expect(sheet.getByRole("button", { name: "Download 1.2" })).toBeVisible();
+  // Scoped to the sheet: the screen beneath is checked by its own flows.
+  await expectAccessible(page, ".BottomSheet-panel");
+  await sheet.getByRole("button", { name: "Later" }).click();
+  await expect(sheet).toHaveCount(0);
+});
