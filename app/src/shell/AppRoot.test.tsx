@@ -74,7 +74,9 @@ afterEach(() => {
 describe("AppRoot", () => {
   it("opens a match from home and comes back to the home entry", async () => {
     start("#/");
-    fireEvent.click((await screen.findAllByRole("button", { name: "Watch Arsenal vs Chelsea" }))[0]);
+    fireEvent.click(
+      (await screen.findAllByRole("button", { name: "Watch Arsenal vs Chelsea" }))[0],
+    );
     await waitFor(() => expect(heading().textContent).toBe("Arsenal vs Chelsea"));
     expect(window.location.hash).toBe("#/watch?v=arsenal-vs-chelsea");
     expect(window.history.state).toEqual({ watch: true });
