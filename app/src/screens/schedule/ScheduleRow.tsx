@@ -1,0 +1,59 @@
+import { useRef } from "preact/hooks";
+import type { Match } from "../../backend/records.ts";
+import type { SportCategory } from "../../schedule/catalogue.ts";
+import { matchTitle } from "../../schedule/sports.ts";
+import { clockStatus } from "../../schedule/status.ts";
+import type { OpenWatch } from "../../shell/screenProps.ts";
+import { MatchThumbnail } from "../match/MatchThumbnail.tsx";
+import { THUMBNAIL_CONTEXT_ATTRIBUTE } from "../match/thumbnailContext.ts";
+import { splitTimeText } from "./scheduleView.ts";
+import "./ScheduleRow.css";
+
+export interface ScheduleRowProps {
+  match: Match;
+  /** None when the row before shows the same time. */
+  time?: string;
+  categories: readonly SportCategory[];
+  openWatch: OpenWatch;
+}
+
+/** One entry of the time line: the time column, the dot on the line and the match button. */
+export function ScheduleRow({ match, time, categories, openWatch }: ScheduleRowProps) {
+  const card = useRef<HTMLButtonElement>(null);
+  const live = clockStatus(match, Date.now()) === "live";
+  const parts = time === undefined ? undefined : splitTimeText(time);
+  const open = () =>
+    openWatch(
+      match.slug,
+      card.current?.querySelector<HTMLElement>(`[${THUMBNAIL_CONTEXT_ATTRIBUTE}]`) ?? null,
+    );
+  const classes = ["ScheduleRow"];
+  if (live) classes.push("ScheduleRow--live");
+  if (parts) classes.push("ScheduleRow--timed");
+
+  return (
+    <li class={classes.join(" ")}>
+      <div class="ScheduleRow-time">
+        {parts ? (
+          <>
+            <span class="ScheduleRow-clock">{parts.time}</span>
+            {parts.marker ? <span class="ScheduleRow-marker">{parts.marker}</span> : null}
+          </>
+        ) : null}
+      </div>
+      <span class="ScheduleRow-dot" aria-hidden="true" />
+      <button ref={card} type="button" class="ScheduleRow-card" onClick={open}>
+        <span class="ScheduleRow-media">
+          <MatchThumbnail match={match} categories={categories} context="schedule" />
+        </span>
+        <span class="ScheduleRow-text">
+          <span class="ScheduleRow-title">{matchTitle(match)}</span>
+          <span class="ScheduleRow-meta">
+            {live ? <span class="ScheduleRow-live">LIVE</span> : null}
+            <span class="ScheduleRow-competition">{match.competition || match.eventName}</span>
+          </span>
+        </span>
+      </button>
+    </li>
+  );
+}

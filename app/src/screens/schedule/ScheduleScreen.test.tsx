@@ -1,0 +1,191 @@
+import { fireEvent, render, screen, waitFor, within } from "@testing-library/preact";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { ScheduledMatch } from "../../schedule/catalogue.ts";
+import type { Schedule } from "../../schedule/ScheduleLoader.ts";
+import type { ScheduleScreenProps } from "../../shell/screenProps.ts";
+import { at, NOW, testSchedule } from "../home/testSchedule.ts";
+import { ScheduleScreen } from "./ScheduleScreen.tsx";
+import { FIRST_ROWS } from "./useRowsShown.ts";
+
+const DAY_MINUTES = 24 * 60;
+
+function renderSchedule(schedule: Schedule, props: Partial<ScheduleScreenProps> = {}) {
+  const calls = { openWatch: vi.fn(), onClearSportFilter: vi.fn() };
+  const screenFor = (next: Schedule) => (
+    <ScheduleScreen schedule={next} sportFilter="" searchQuery="" {...calls} {...props} />
+  );
+  const view = render(screenFor(schedule));
+  return { ...view, ...calls, update: (next: Schedule) => view.rerender(screenFor(next)) };
+}
+
+const strip = () => screen.getByRole("tablist", { name: "Day" });
+const tabs = () => within(strip()).getAllByRole("tab");
+const selectedTab = () => tabs().find((tab) => tab.getAttribute("aria-selected") === "true");
+const line = () => screen.getByRole("heading", { level: 1 }).nextElementSibling?.textContent;
+const rowTitles = () =>
+  [...document.querySelectorAll(".ScheduleRow-title")].map((title) => title.textContent);
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ["Date"] });
+  vi.setSystemTime(NOW);
+});
+afterEach(() => vi.useRealTimers());
+
+describe("ScheduleScreen empty states", () => {
+  const basketballOnly = () => [at(60, { sport: "basketball", competition: "NBA" })];
+  it.each([
+    {
+      name: "nothing on the schedule",
+      all: () => [],
+      sport: "",
+      search: "",
+      body: "New fixtures appear here as soon as the schedule updates.",
+    },
+    {
+      name: "a sport filter with no fixtures",
+      all: basketballOnly,
+      sport: "football",
+      search: "",
+      body: "No Football fixtures are listed right now.",
+    },
+    {
+      name: "a search with no hits, even under a sport filter",
+      all: basketballOnly,
+      sport: "football",
+      search: " zzz ",
+      body: "No fixture mentions “zzz”.",
+    },
+    {
+      name: "only ended matches",
+      all: () => [at(-200)],
+      sport: "",
+      search: "",
+      body: "New fixtures appear here as soon as the schedule updates.",
+    },
+  ])("$name", ({ all, sport, search, body }) => {
+    const refresh = vi.fn(() => Promise.resolve());
+    const { onClearSportFilter } = renderSchedule(testSchedule(all(), { refresh }), {
+      sportFilter: sport,
+      searchQuery: search,
+    });
+    const empty = screen.getByRole("heading", { name: "Nothing scheduled" })
+      .parentElement as HTMLElement;
+    expect(empty.textContent).toContain(body);
+    expect(line()).toBe("All times in your time zone");
+    expect(screen.queryByRole("tablist")).toBeNull();
+    fireEvent.click(within(empty).getByRole("button", { name: "Refresh" }));
+    expect(refresh).toHaveBeenCalledTimes(1);
+    const clear = screen.queryByRole("button", { name: "Clear Football filter" });
+    expect(clear !== null).toBe(sport === "football");
+    if (clear) {
+      fireEvent.click(clear);
+      expect(onClearSportFilter).toHaveBeenCalledTimes(1);
+    }
+  });
+});
+
+describe("ScheduleScreen load states", () => {
+  it("shows the busy placeholder while loading with no days, and keeps the list on a refresh", () => {
+    const { container, update } = renderSchedule(testSchedule([], { loading: true }));
+    const busy = container.querySelector('[aria-busy="true"]');
+    expect(busy?.querySelectorAll(".SkeletonCard")).toHaveLength(2);
+    expect(busy?.querySelectorAll(".ScheduleScreen-chipBlock")).toHaveLength(5);
+    update(testSchedule([at(60)], { loading: true }));
+    expect(container.querySelector('[aria-busy="true"]')).toBeNull();
+    expect(tabs()).toHaveLength(1);
+  });
+
+  it("shows the full error without data and the inline one above older data", () => {
+    const refresh = vi.fn(() => Promise.resolve());
+    const { update } = renderSchedule(testSchedule([], { error: "offline", refresh }));
+    fireEvent.click(within(screen.getByRole("alert")).getByRole("button", { name: "Try again" }));
+    update(testSchedule([at(60)], { error: "offline", refresh }));
+    expect(screen.queryByRole("alert")).toBeNull();
+    fireEvent.click(within(screen.getByRole("status")).getByRole("button", { name: "Retry" }));
+    expect(refresh).toHaveBeenCalledTimes(2);
+    expect(tabs()).toHaveLength(1);
+  });
+});
+
+describe("ScheduleScreen day strip", () => {
+  // Today: one live and two at one time; tomorrow: one; the day after: one.
+  function week(): ScheduledMatch[] {
+    return [
+      at(DAY_MINUTES + 60, { eventName: "Tomorrow A vs B" }),
+      at(120, { eventName: "Later C vs D" }),
+      at(-30, { eventName: "Live E vs F" }),
+      at(120, { eventName: "Later G vs H" }),
+      at(2 * DAY_MINUTES + 60, { eventName: "After I vs J" }),
+    ];
+  }
+
+  it("opens on the first day with live dot, counts and the time shown once per run", () => {
+    renderSchedule(testSchedule(week()));
+    expect(tabs().map((tab) => tab.getAttribute("aria-selected"))).toEqual([
+      "true",
+      "false",
+      "false",
+    ]);
+    const [today, tomorrow] = tabs();
+    expect(within(today).getByRole("img", { name: "Live now" })).toBeTruthy();
+    expect(within(tomorrow).queryByRole("img", { name: "Live now" })).toBeNull();
+    expect(today.textContent).toMatch(/^Today\d+3 matches/);
+    expect(tomorrow.textContent).toMatch(/^Tmrw\d+1 match/);
+    expect(line()).toBe("Today · 3 matches");
+    expect(rowTitles()).toEqual(["Live E vs F", "Later C vs D", "Later G vs H"]);
+    const clocks = [...document.querySelectorAll(".ScheduleRow-time")].map(
+      (column) => column.childElementCount > 0,
+    );
+    expect(clocks).toEqual([true, true, false]);
+    const liveRow = screen.getByText("Live E vs F").closest("li") as HTMLElement;
+    expect(within(liveRow).getByText("LIVE")).toBeTruthy();
+  });
+
+  it("switches day by tap and by keyboard, and the time line follows", () => {
+    renderSchedule(testSchedule(week()));
+    fireEvent.click(tabs()[1]);
+    expect(line()).toBe("Tomorrow · 1 match");
+    expect(rowTitles()).toEqual(["Tomorrow A vs B"]);
+    const panel = screen.getByRole("tabpanel");
+    expect(panel.getAttribute("aria-labelledby")).toBe(selectedTab()?.id);
+
+    fireEvent.keyDown(selectedTab() as HTMLElement, { key: "ArrowRight" });
+    expect(rowTitles()).toEqual(["After I vs J"]);
+    expect(document.activeElement).toBe(tabs()[2]);
+    fireEvent.keyDown(tabs()[2], { key: "ArrowRight" });
+    expect(selectedTab()).toBe(tabs()[0]);
+    fireEvent.keyDown(tabs()[0], { key: "End" });
+    expect(selectedTab()).toBe(tabs()[2]);
+    fireEvent.keyDown(tabs()[2], { key: "Home" });
+    expect(selectedTab()).toBe(tabs()[0]);
+    expect(tabs().map((tab) => tab.tabIndex)).toEqual([0, -1, -1]);
+  });
+
+  it("falls back to the first day when the chosen one empties", () => {
+    const matches = week();
+    const { update } = renderSchedule(testSchedule(matches));
+    fireEvent.click(tabs()[1]);
+    update(testSchedule(matches.filter((match) => !match.eventName.startsWith("Tomorrow"))));
+    expect(tabs()).toHaveLength(2);
+    expect(line()).toBe("Today · 3 matches");
+  });
+
+  it("opens a match with its schedule thumbnail", () => {
+    const matches = week();
+    const { openWatch } = renderSchedule(testSchedule(matches));
+    fireEvent.click(screen.getByText("Later C vs D").closest("button") as HTMLElement);
+    const [slug, thumbnail] = openWatch.mock.calls[0];
+    expect(slug).toBe(matches[1].slug);
+    expect(thumbnail.getAttribute("data-thumb-context")).toBe("schedule");
+    expect(thumbnail.getAttribute("data-match-slug")).toBe(slug);
+  });
+
+  it("draws a long day a screenful first, then every row", async () => {
+    const long = Array.from({ length: 40 }, (_, index) => at(60 + index * 5));
+    renderSchedule(testSchedule(long));
+    expect(rowTitles().length).toBeGreaterThanOrEqual(FIRST_ROWS);
+    expect(rowTitles().length).toBeLessThan(40);
+    await waitFor(() => expect(rowTitles()).toHaveLength(40));
+    expect(line()).toBe("Today · 40 matches");
+  });
+});
