@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // Entry point of the npm scripts. Plain Node with no dependencies, so it can install them first.
-import { spawnSync, spawn } from "node:child_process";
+import { spawn, spawnSync } from "node:child_process";
 import { existsSync, statSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
