@@ -8,6 +8,8 @@ import { SplashAdController } from "../announcements/SplashAdController.ts";
 import { SplashAdOverlay } from "../announcements/SplashAdOverlay.tsx";
 import { useNoticeReadState } from "../announcements/useNoticeReadState.ts";
 import { type AppConfig, defaultAppConfig } from "../backend/config.ts";
+import { bundleLabel, startBundleWatcher } from "../device/bundles.ts";
+import { startTelemetry } from "../device/telemetry.ts";
 import { setPermissionRequestOnStar } from "../notifications/favorites.ts";
 import {
   askNotificationsOnce,
@@ -17,7 +19,6 @@ import { startPushListeners } from "../notifications/push.ts";
 import { useMatchReminders } from "../notifications/useMatchReminders.ts";
 import { defaultFilters, type HomeFilters } from "../schedule/filters.ts";
 import { ScheduleLoader } from "../schedule/ScheduleLoader.ts";
-import { preloadWatchScreenWhenIdle } from "../screens/watch/LazyWatchScreen.tsx";
 import { type AppServices, appServices } from "./appServices.ts";
 import {
   type BackButtonState,
@@ -27,6 +28,7 @@ import {
 } from "./backButton.ts";
 import { browserNavigationSeams } from "./browserNavigation.ts";
 import { startConfigRefresh } from "./configRefresh.ts";
+import { SideDrawer } from "./drawer/SideDrawer.tsx";
 import {
   downloadAddress,
   gateScreenInputs,
@@ -39,6 +41,7 @@ import {
 import { Header } from "./Header.tsx";
 import { Icon } from "./icons/Icon.tsx";
 import { keyboardOpen } from "./keyboard.ts";
+import { preloadScreensWhenIdle } from "./lazyScreens.tsx";
 import { type NavigationHost, Navigator } from "./navigation.ts";
 import { usePullToRefresh } from "./pullToRefresh.ts";
 import { RouteScreen } from "./RouteScreen.tsx";
@@ -67,6 +70,7 @@ export function AppRoot({ services = appServices }: AppRootProps) {
   const [config, setConfig] = useState<AppConfig | null>(null);
   const [configReloads, setConfigReloads] = useState(0);
   const [updateSheetDismissed, setUpdateSheetDismissed] = useState(false);
+  const [bundleId, setBundleId] = useState<string | null>(null);
 
   // Navigation scrolls only once the new screen is laid out: each wait forces one redraw.
   const [, setLayoutTick] = useState(0);
@@ -140,8 +144,8 @@ export function AppRoot({ services = appServices }: AppRootProps) {
     loader.start();
     return () => loader.stop();
   }, [loader]);
-  // The watch screen's chunk is fetched once the app is idle, so opening a match finds its stage.
-  useEffect(() => preloadWatchScreenWhenIdle(), []);
+  // The other screens' chunks are fetched once the app is idle, so opening one finds it there.
+  useEffect(() => preloadScreensWhenIdle(), []);
   // 2: the splash ad controller.
   useEffect(() => {
     splashAds.start();
@@ -151,8 +155,13 @@ export function AppRoot({ services = appServices }: AppRootProps) {
   useEffect(() => onBackgroundOutsidePlayer(() => setUpdateSheetDismissed(false)), []);
   // 4: the keyboard watch.
   const keyboardIsOpen = keyboardOpen();
-  // 5: telemetry goes here.
-  // 6: the bundle watcher goes here, reporting the current bundle id.
+  // 5: telemetry, not awaited; it runs once per run of the app.
+  useEffect(() => {
+    const run = startTelemetry();
+    return () => void run.then((started) => started?.stop());
+  }, []);
+  // 6: the bundle watcher, reporting the running bundle's id.
+  useEffect(() => startBundleWatcher(setBundleId), []);
   // 7: the configuration refresh; each reload request restarts the cycle.
   useEffect(
     () =>
@@ -244,6 +253,25 @@ export function AppRoot({ services = appServices }: AppRootProps) {
   return (
     <div class="AppRoot">
       {splash ? <SplashAdOverlay splash={splash} onDismiss={splashAds.dismiss} /> : null}
+      <SideDrawer
+        open={drawerOpen}
+        current={route.screen}
+        noticesCount={noticeReads.unreadCount}
+        telegramUrl={config?.telegramUrl}
+        discordUrl={config?.discordUrl}
+        apkDownloadUrl={config?.apkDownloadUrl}
+        shareText={settings.shareText}
+        tvEnabled={settings.tvEnabled}
+        onClose={() => setDrawerOpen(false)}
+        onNavigateHome={() => goTo("home")}
+        onNavigateTv={() => goTo("tv")}
+        onNavigateCategories={() => goTo("categories")}
+        onNavigateSchedule={() => goTo("schedule")}
+        onOpenNotice={openNotices}
+        onOpenContact={() => setContactSheetOpen(true)}
+        onRefreshSchedule={() => void schedule.refresh()}
+        updateLabel={bundleId === null ? undefined : bundleLabel(bundleId)}
+      />
       <NoticesSheet
         open={noticesSheetOpen}
         notices={activeNotices}

@@ -1,0 +1,189 @@
+// Live bundle updates: ask the web origin which screen bundle this native build should
+// run, stage it through the bundle-update plug-in, and restart into it only after the
+// user has been away long enough not to notice.
+import type { FetchLike } from "../backend/rest.ts";
+import { withTimeout } from "../backend/withTimeout.ts";
+import { isNativePlatform, nativePlugin } from "../platform/native.ts";
+import { onForegroundReturn } from "../player/playerVisibility.ts";
+import { settings } from "../settings.ts";
+
+export const MANIFEST_TIMEOUT_MS = 10_000;
+export const CHECK_INTERVAL_MS = 1_800_000;
+export const RESTART_ABSENCE_MS = 300_000;
+
+export interface WantedBundle {
+  bundleId: string;
+  /** Absolute http(s) address of the bundle file. */
+  url: string;
+  checksum: string;
+}
+
+/** A wanted bundle, "built-in" when no downloaded bundle should run, or null for no decision. */
+export type BundleDecision = WantedBundle | "built-in" | null;
+
+export interface ManifestSource {
+  endpoint?: string;
+  fetch?: FetchLike;
+}
+
+const nonEmptyText = (value: unknown): value is string => typeof value === "string" && value !== "";
+
+function wantedBundle(raw: Record<string, unknown>, endpoint: string): WantedBundle | null {
+  const { bundleId, path, checksum } = raw;
+  // Without a checksum the plug-in would keep an unverified download.
+  if (!nonEmptyText(bundleId) || !nonEmptyText(path) || !nonEmptyText(checksum)) return null;
+  let url: URL;
+  try {
+    url = new URL(path, endpoint);
+  } catch {
+    return null;
+  }
+  if (url.protocol !== "http:" && url.protocol !== "https:") return null;
+  return { bundleId, url: url.href, checksum };
+}
+
+export async function fetchBundleManifest(
+  versionCode: string,
+  source: ManifestSource = {},
+): Promise<BundleDecision> {
+  const endpoint = source.endpoint ?? settings.bundleEndpoint;
+  const send: FetchLike = source.fetch ?? ((input, init) => globalThis.fetch(input, init));
+  const address = `${endpoint}?versionCode=${encodeURIComponent(versionCode)}`;
+  try {
+    const answer: unknown = await withTimeout(MANIFEST_TIMEOUT_MS, async (signal) => {
+      const response = await send(address, { method: "GET", cache: "no-store", signal });
+      if (response.status < 200 || response.status > 299) return undefined;
+      return response.json();
+    });
+    if (typeof answer !== "object" || answer === null || !("bundle" in answer)) return null;
+    const { bundle } = answer as { bundle: unknown };
+    if (bundle === null) return "built-in";
+    if (typeof bundle !== "object") return null;
+    return wantedBundle(bundle as Record<string, unknown>, new URL(endpoint).href);
+  } catch {
+    return null;
+  }
+}
+
+function liveUpdate() {
+  return isNativePlatform() ? nativePlugin("LiveUpdate") : null;
+}
+
+let checkRunning = false;
+
+/** One check at a time; a call while one runs is dropped. Never rejects. */
+export async function checkForBundle(source: ManifestSource = {}): Promise<void> {
+  if (checkRunning) return;
+  checkRunning = true;
+  try {
+    const plugin = liveUpdate();
+    if (!plugin) return;
+    const { versionCode } = await plugin.getVersionCode();
+    const decision = await fetchBundleManifest(String(versionCode), source);
+    if (decision === null) return;
+    const [current, next] = await Promise.all([plugin.getCurrentBundle(), plugin.getNextBundle()]);
+    if (decision === "built-in") {
+      if (current.bundleId !== null || next.bundleId !== null) {
+        await plugin.setNextBundle({ bundleId: null });
+      }
+      return;
+    }
+    const { bundleId, url, checksum } = decision;
+    if (bundleId === next.bundleId) return;
+    const { bundleIds: blocked } = await plugin.getBlockedBundles();
+    if (blocked.includes(bundleId)) return;
+    const { bundleIds: downloaded } = await plugin.getBundles();
+    if (!downloaded.includes(bundleId)) {
+      await plugin.downloadBundle({ bundleId, url, checksum });
+    }
+    await plugin.setNextBundle({ bundleId });
+  } catch {
+    // Silent: the current and staged bundles stay as they were; the next check retries.
+  } finally {
+    checkRunning = false;
+  }
+}
+
+/** Whether the staged bundle differs from the running one; false on failure. */
+export async function bundlePending(): Promise<boolean> {
+  try {
+    const plugin = liveUpdate();
+    if (!plugin) return false;
+    const [current, next] = await Promise.all([plugin.getCurrentBundle(), plugin.getNextBundle()]);
+    return current.bundleId !== next.bundleId;
+  } catch {
+    return false;
+  }
+}
+
+/** The running bundle's id; null for the built-in bundle, off the native platform or on failure. */
+export async function currentBundleId(): Promise<string | null> {
+  try {
+    const plugin = liveUpdate();
+    if (!plugin) return null;
+    const { bundleId } = await plugin.getCurrentBundle();
+    return typeof bundleId === "string" ? bundleId : null;
+  } catch {
+    return null;
+  }
+}
+
+const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
+const STAMP = /-\d{4}(\d{2})(\d{2})(\d{2})(\d{2})/;
+
+/** "web-202503051430" → "5 Mar 14:30"; an id without such a stamp is returned as it is. */
+export function bundleLabel(bundleId: string): string {
+  const stamp = STAMP.exec(bundleId);
+  if (!stamp) return bundleId;
+  const [, month, day, hour, minute] = stamp;
+  return `${Number(day)} ${MONTHS[Number(month) - 1] ?? ""} ${hour}:${minute}`;
+}
+
+/**
+ * Checks at start, restarts into a staged bundle on a return after 5 minutes away, and
+ * otherwise checks again on returns at least 30 minutes after the last check. The
+ * receiver gets the running bundle's id (null for the built-in one). Gives the stop.
+ */
+export function startBundleWatcher(
+  onBundleId: (bundleId: string | null) => void,
+  source: ManifestSource = {},
+): () => void {
+  if (!isNativePlatform()) return () => {};
+  let stopped = false;
+  let lastCheck = Date.now();
+
+  void (async () => {
+    let running: string | null = null;
+    try {
+      const answer = await liveUpdate()?.ready();
+      running = typeof answer?.currentBundleId === "string" ? answer.currentBundleId : null;
+    } catch {
+      // The id stays unknown; the check below still runs.
+    }
+    if (stopped) return;
+    onBundleId(running);
+    await checkForBundle(source);
+  })();
+
+  const unsubscribe = onForegroundReturn((awayMs) => {
+    void (async () => {
+      try {
+        if (awayMs >= RESTART_ABSENCE_MS && (await bundlePending())) {
+          if (!stopped) await liveUpdate()?.reload();
+          return;
+        }
+        const now = Date.now();
+        if (stopped || now - lastCheck < CHECK_INTERVAL_MS) return;
+        lastCheck = now;
+        await checkForBundle(source);
+      } catch {
+        // Ignored: the next return tries again.
+      }
+    })();
+  });
+
+  return () => {
+    stopped = true;
+    unsubscribe();
+  };
+}

@@ -1,0 +1,261 @@
+// A day of simulated use against the real local stack, shared by the conservation test and
+// its bench: refused and failed reports, a page reload, a killed process, visit gaps.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { freePort, type RunningStack, startStack } from "../../../../server/stack.ts";
+import { type FakeNativeControl, installFakeNative } from "../../../../test/fakeNative.ts";
+import { createBackendClient } from "../../backend/rest.ts";
+import type { KeyValueStore } from "../../platform/store.ts";
+import { LOCAL_BACKEND_KEY } from "../../settings.ts";
+import type { TelemetryRun, TelemetrySeams } from "../telemetry.ts";
+import { LAST_ACTIVE_KEY, PENDING_SECONDS_KEY, readCount } from "../usageCounter.ts";
+
+export const DEVICE_ID = "a1".repeat(32);
+const SESSION_PROCEDURE = "app_record_session";
+const SESSION_SIGNATURE =
+  "public.app_record_session(text, text, text, boolean, bigint, text, text, text)";
+
+export interface ScenarioModules {
+  startTelemetry(seams: Partial<TelemetrySeams>): Promise<TelemetryRun | null>;
+  installPlayerVisibility(): void;
+}
+
+export interface ProcedureCallRecord {
+  name: string;
+  args: Record<string, unknown>;
+  accepted: boolean;
+}
+
+export interface VisitStart {
+  /** Whether this start of counting should carry the start of a visit. */
+  expected: boolean;
+  /** What the first report after it carried. */
+  sent: unknown;
+}
+
+export interface ScenarioFigures {
+  counted: number;
+  stored: number;
+  pending: number;
+  /** Seconds since the last accrual of the killed run, which the design accepts to lose. */
+  lost: number;
+  storedVisits: number;
+  storedReports: number;
+  calls: ProcedureCallRecord[];
+  starts: VisitStart[];
+}
+
+/** Intervals fired by hand in time order, with a clock that only moves when told. */
+class ManualClock {
+  at: number;
+  private nextId = 1;
+  private readonly intervals = new Map<number, { run: () => void; every: number; due: number }>();
+
+  constructor(start: number) {
+    this.at = start;
+  }
+
+  readonly now = () => this.at;
+
+  readonly timers = {
+    setInterval: (run: () => void, every: number) => {
+      const id = this.nextId++;
+      this.intervals.set(id, { run, every, due: this.at + every });
+      return id;
+    },
+    clearInterval: (id: unknown) => {
+      this.intervals.delete(id as number);
+    },
+  };
+
+  async advance(ms: number, settle: () => Promise<void>): Promise<void> {
+    const end = this.at + ms;
+    for (;;) {
+      const due = [...this.intervals.values()].sort((a, b) => a.due - b.due)[0];
+      if (!due || due.due > end) break;
+      this.at = due.due;
+      due.due += due.every;
+      due.run();
+      await settle();
+    }
+    this.at = end;
+  }
+
+  dropAll(): void {
+    this.intervals.clear();
+  }
+}
+
+function mapStore(entries: Map<string, string>): KeyValueStore {
+  return {
+    get: (key) => entries.get(key) ?? null,
+    set: (key, value) => {
+      entries.set(key, value);
+      return true;
+    },
+    remove: (key) => entries.delete(key) || true,
+  };
+}
+
+export async function runTelemetryScenario(
+  loadModules: () => Promise<ScenarioModules>,
+): Promise<ScenarioFigures> {
+  const dataDir = mkdtempSync(join(tmpdir(), "pitchory-telemetry-"));
+  let stack: RunningStack | undefined;
+  try {
+    stack = await startStack({
+      host: "127.0.0.1",
+      port: await freePort(),
+      backendPort: await freePort(),
+      backendKey: LOCAL_BACKEND_KEY,
+      dataDir,
+      appDir: null,
+      proxiedImageHosts: new Set(),
+      allowLoopbackImages: false,
+      seed: "never",
+      memoryDatabase: true,
+    });
+    return await simulate(stack, loadModules);
+  } finally {
+    await stack?.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+async function simulate(
+  stack: RunningStack,
+  loadModules: () => Promise<ScenarioModules>,
+): Promise<ScenarioFigures> {
+  const db = stack.db;
+  const clock = new ManualClock(Date.UTC(2025, 2, 5, 12, 0, 0));
+  const store = mapStore(new Map());
+  const calls: ProcedureCallRecord[] = [];
+  const starts: VisitStart[] = [];
+  let networkDown = false;
+  let counted = 0;
+  let lost = 0;
+
+  const client = createBackendClient({
+    baseUrl: stack.backendUrl,
+    key: LOCAL_BACKEND_KEY,
+    fetch: async (input, init) => {
+      if (networkDown) throw new TypeError("network is unreachable");
+      return fetch(input, init);
+    },
+  });
+  const callProcedure = async (name: string, args: Record<string, unknown>) => {
+    const accepted = await client.callProcedure(name, args);
+    calls.push({ name, args, accepted });
+    return accepted;
+  };
+  const refuseSessions = (refuse: boolean) =>
+    db.exec(
+      `${refuse ? "revoke" : "grant"} execute on function ${SESSION_SIGNATURE} ${refuse ? "from" : "to"} anon`,
+    );
+
+  // One device for the whole day: reloaded pages find the same bridge.
+  const fake: FakeNativeControl = installFakeNative({
+    responses: { "PitchoryDevice.getInfo": { id: DEVICE_ID, osVersion: "14", model: "Pixel 8" } },
+  });
+  let run: TelemetryRun | null = null;
+  const settle = () => run?.idle() ?? Promise.resolve();
+
+  /** A fresh page: new modules on the same store; the app starts in front. */
+  const openPage = async () => {
+    const modules = await loadModules();
+    modules.installPlayerVisibility();
+    const sessionCallsBefore = sessionCalls().length;
+    run = await modules.startTelemetry({
+      store,
+      callProcedure,
+      now: clock.now,
+      timers: clock.timers,
+      userAgent: "Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36",
+      language: "en-GB",
+    });
+    if (!run) throw new Error("telemetry did not start");
+    await settle();
+    return sessionCallsBefore;
+  };
+  const sessionCalls = () => calls.filter((call) => call.name === SESSION_PROCEDURE);
+  const noteStart = (expected: boolean, callsBefore: number) => {
+    starts.push({ expected, sent: sessionCalls()[callsBefore]?.args.p_new_session });
+  };
+  const use = async (seconds: number) => {
+    await clock.advance(seconds * 1000, settle);
+    counted += seconds;
+  };
+  const away = (seconds: number) => clock.advance(seconds * 1000, settle);
+  const emit = async (plugin: string, event: string, data: unknown) => {
+    fake.emit(plugin, event, data);
+    await settle();
+  };
+  const appActive = async (isActive: boolean, expected?: boolean) => {
+    const before = sessionCalls().length;
+    await emit("App", "appStateChange", { isActive });
+    if (expected !== undefined) noteStart(expected, before);
+  };
+  const endPage = () => {
+    run?.stop();
+    clock.dropAll();
+    run = null;
+  };
+
+  // First start of the app: a new visit.
+  noteStart(true, await openPage());
+  await use(720);
+  await appActive(false);
+  await away(600);
+  await appActive(true, false);
+  await use(200);
+
+  // The Backend refuses reports for a while, across a 31-minute absence and a reload.
+  await refuseSessions(true);
+  await use(400);
+  await appActive(false);
+  await away(1860);
+  endPage();
+  noteStart(true, await openPage());
+  await use(290);
+
+  // Twenty minutes in the native player count although the app itself is inactive.
+  await emit("PitchoryPlayer", "playerVisibility", { visible: true });
+  await appActive(false);
+  await use(600);
+  await refuseSessions(false);
+  networkDown = true;
+  await use(600);
+  networkDown = false;
+  await emit("PitchoryPlayer", "playerVisibility", { visible: false });
+  await appActive(true);
+  await use(310);
+
+  // Refused again, then the process is killed between two reports.
+  await refuseSessions(true);
+  await use(430);
+  lost = (clock.now() - readCount(store, LAST_ACTIVE_KEY)) / 1000;
+  endPage();
+  await away(86_400);
+  await refuseSessions(false);
+
+  // A day later: a new visit that also carries what the killed run left pending.
+  noteStart(true, await openPage());
+  await use(95);
+  await appActive(false);
+
+  const [usage] = await db.query<{ total_seconds: unknown; visits: unknown; reports: unknown }>(
+    "select total_seconds, visits, reports from public.app_usage where install_id = $1",
+    [DEVICE_ID],
+  );
+  return {
+    counted,
+    stored: Number(usage?.total_seconds ?? 0),
+    pending: readCount(store, PENDING_SECONDS_KEY),
+    lost,
+    storedVisits: Number(usage?.visits ?? 0),
+    storedReports: Number(usage?.reports ?? 0),
+    calls,
+    starts,
+  };
+}

@@ -1,0 +1,117 @@
+// Seconds of use and the start-of-visit mark wait in the store until the Backend has
+// accepted them, so lost connections and killed processes lose at most the last stretch.
+import type { KeyValueStore } from "../platform/store.ts";
+
+export const PENDING_SECONDS_KEY = "pitchory-pending-seconds";
+export const PENDING_SESSION_KEY = "pitchory-pending-session";
+export const LAST_ACTIVE_KEY = "pitchory-last-active";
+
+export const FLUSH_PERIOD_MS = 300_000;
+export const NEW_VISIT_GAP_MS = 1_800_000;
+export const MAX_ACCRUAL_SECONDS = 900;
+
+export interface IntervalTimers {
+  setInterval(run: () => void, ms: number): unknown;
+  clearInterval(handle: unknown): void;
+}
+
+export interface UsageCounterDeps {
+  store: KeyValueStore;
+  now: () => number;
+  timers: IntervalTimers;
+  /** Reports the seconds, with whether they carry the start of a visit; true when accepted. */
+  record: (newVisit: boolean, seconds: number) => Promise<boolean>;
+}
+
+/** A stored count: its finite value above 0, rounded down; anything else is 0. */
+export function readCount(store: KeyValueStore, key: string): number {
+  const text = store.get(key);
+  if (text === null) return 0;
+  const value = Number(text);
+  return Number.isFinite(value) && value > 0 ? Math.floor(value) : 0;
+}
+
+export class UsageCounter {
+  private running = false;
+  private lastAccrual = 0;
+  private timer: unknown = undefined;
+  private queue: Promise<void> = Promise.resolve();
+
+  constructor(private readonly deps: UsageCounterDeps) {}
+
+  /** Counts while in use, stops counting otherwise. */
+  evaluate(inUse: boolean): void {
+    if (inUse) this.startCounting();
+    else this.stopCounting();
+  }
+
+  startCounting(): void {
+    if (this.running) return;
+    const { store, now, timers } = this.deps;
+    const at = now();
+    const lastActive = readCount(store, LAST_ACTIVE_KEY);
+    if (lastActive === 0 || at - lastActive > NEW_VISIT_GAP_MS) store.set(PENDING_SESSION_KEY, "1");
+    this.running = true;
+    this.lastAccrual = at;
+    store.set(LAST_ACTIVE_KEY, String(at));
+    void this.flushUsage();
+    if (this.timer === undefined) {
+      this.timer = timers.setInterval(() => void this.flushUsage(), FLUSH_PERIOD_MS);
+    }
+  }
+
+  stopCounting(): void {
+    if (!this.running) return;
+    this.clearTimer();
+    this.accrueUsage();
+    this.running = false;
+    void this.flushUsage();
+  }
+
+  accrueUsage(): void {
+    if (!this.running) return;
+    const { store, now } = this.deps;
+    const at = now();
+    const seconds = Math.round((at - this.lastAccrual) / 1000);
+    const step = Math.min(MAX_ACCRUAL_SECONDS, Math.max(0, seconds));
+    this.lastAccrual = at;
+    if (step > 0)
+      store.set(PENDING_SECONDS_KEY, String(readCount(store, PENDING_SECONDS_KEY) + step));
+    store.set(LAST_ACTIVE_KEY, String(at));
+  }
+
+  /** Queues one report; reports never overlap. Resolves when this one is done. */
+  flushUsage(): Promise<void> {
+    this.queue = this.queue.then(() => this.flushStep()).catch(() => {});
+    return this.queue;
+  }
+
+  /** Resolves once every queued report is done. */
+  idle(): Promise<void> {
+    return this.queue;
+  }
+
+  /** Ends counting without a last report (telemetry stopped for the run). */
+  dispose(): void {
+    this.clearTimer();
+    this.running = false;
+  }
+
+  private clearTimer(): void {
+    if (this.timer === undefined) return;
+    this.deps.timers.clearInterval(this.timer);
+    this.timer = undefined;
+  }
+
+  private async flushStep(): Promise<void> {
+    const { store, record } = this.deps;
+    this.accrueUsage();
+    const seconds = readCount(store, PENDING_SECONDS_KEY);
+    const newVisit = store.get(PENDING_SESSION_KEY) === "1";
+    if (!(await record(newVisit, seconds))) return;
+    // Seconds accrued while the call was under way stay pending.
+    const left = Math.max(0, readCount(store, PENDING_SECONDS_KEY) - seconds);
+    store.set(PENDING_SECONDS_KEY, String(left));
+    if (newVisit) store.remove(PENDING_SESSION_KEY);
+  }
+}
