@@ -10,19 +10,6 @@ async function search(page: Page, text: string) {
   await page.getByRole("searchbox", { name: "Search" }).fill(text);
 }
 
-// The demo's alert notice and popup ads would cover the screen at start.
-test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => {
-    const seen: Array<[string, string[]]> = [
-      ["pitchory-read-notices", ["notice-demo-outage"]],
-      ["pitchory-dismissed-popup-ads", ["ad-demo-popup-text", "ad-demo-popup-banner"]],
-    ];
-    for (const [key, ids] of seen) {
-      if (localStorage.getItem(key) === null) localStorage.setItem(key, JSON.stringify(ids));
-    }
-  });
-});
-
 test.describe("Sports and Schedule", () => {
   test("a sport chosen on the Sports screen stays chosen on the Schedule screen", async ({
     page,
