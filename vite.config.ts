@@ -15,6 +15,9 @@ export default defineConfig({
     target: "es2020",
     assetsInlineLimit: 0,
     modulePreload: { polyfill: false },
+    // Core registers proxies for plug-ins this app never calls; an unused proxy is only dead
+    // weight, since native plug-ins are reached through the bridge whether or not one exists.
+    rollupOptions: { treeshake: { manualPureFunctions: ["registerPlugin"] } },
   },
   server: { host: "127.0.0.1", port: Number(process.env.DEV_PORT ?? 5173) },
 });

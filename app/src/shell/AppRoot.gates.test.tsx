@@ -1,18 +1,24 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/preact";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type AppConfig, defaultAppConfig, normalizeAppConfig } from "../backend/config.ts";
-import { askNotificationsOnce } from "../notifications/notificationPrefs.ts";
 import { matchFixture, utc } from "../schedule/testing/matchFixture.ts";
 import { AppRoot } from "./AppRoot.tsx";
-import type { AppServices } from "./appServices.ts";
+import type { AppServices, NativeServices } from "./appServices.ts";
 import { CONFIG_POLL_INTERVAL_MS } from "./configRefresh.ts";
+import { preloadChunks } from "./testing/preloadChunks.ts";
 
-vi.mock("../notifications/notificationPrefs.ts", async (original) => ({
-  ...(await original<typeof import("../notifications/notificationPrefs.ts")>()),
-  askNotificationsOnce: vi.fn(),
-}));
+const askNotificationsOnce = vi.fn();
+const native: NativeServices = {
+  startTelemetry: async () => null,
+  startBundleWatcher: () => () => {},
+  startPushListeners: () => () => {},
+  askNotificationsOnce,
+  requestPermissionOnStar: async () => undefined,
+  MatchReminders: () => null,
+};
 
 let pageState: DocumentVisibilityState = "visible";
+beforeAll(preloadChunks, 30_000);
 beforeAll(() => {
   Object.defineProperty(document, "visibilityState", { configurable: true, get: () => pageState });
 });
@@ -42,6 +48,7 @@ function start(hash: string, configs: AppConfig[], splashConfig: AppConfig = def
     loadSplashConfig: async () => splashConfig,
     onForeground: () => () => {},
     transition: (update) => update(),
+    loadNative: async () => native,
   };
   render(<AppRoot services={services} />);
   return { loadConfig };
@@ -56,6 +63,7 @@ const tabBar = () => screen.queryByRole("navigation", { name: "Main" });
 const updateSheet = () => screen.queryByRole("dialog", { name: "Update available" });
 
 beforeEach(() => {
+  askNotificationsOnce.mockClear();
   pageState = "visible";
   vi.useFakeTimers({ now: utc("2025-07-01T19:30:00") });
 });

@@ -1,10 +1,11 @@
 import { fireEvent, render, screen, waitFor, within } from "@testing-library/preact";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type AppConfig, defaultAppConfig } from "../backend/config.ts";
 import type { TvChannel } from "../backend/records.ts";
 import { matchFixture, utc } from "../schedule/testing/matchFixture.ts";
 import { AppRoot } from "./AppRoot.tsx";
 import type { AppServices } from "./appServices.ts";
+import { preloadChunks } from "./testing/preloadChunks.ts";
 
 const matches = [
   matchFixture({ id: 1, slug: "arsenal-vs-chelsea", eventName: "Arsenal vs Chelsea" }),
@@ -32,6 +33,7 @@ function services(overrides: Partial<AppServices> = {}) {
     loadSplashConfig: async () => defaultAppConfig(),
     onForeground: () => () => {},
     transition: (update) => update(),
+    loadNative: async () => null,
     ...overrides,
   };
   return { all, fetchTvChannels, loadConfig, fetchMatches };
@@ -61,6 +63,8 @@ function pullDown() {
 const heading = () => screen.getByRole("heading", { level: 1 });
 const tab = (name: string) =>
   within(screen.getByRole("navigation", { name: "Main" })).getByRole("button", { name });
+
+beforeAll(preloadChunks, 30_000);
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["Date"] });

@@ -1,25 +1,14 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import { adsForPlacement } from "../announcements/ads.ts";
-import { ContactSheet } from "../announcements/ContactSheet.tsx";
-import { MaintenanceScreen } from "../announcements/MaintenanceScreen.tsx";
-import { NoticesSheet } from "../announcements/NoticesSheet.tsx";
 import { PopupAd } from "../announcements/PopupAd.tsx";
 import { SplashAdController } from "../announcements/SplashAdController.ts";
-import { SplashAdOverlay } from "../announcements/SplashAdOverlay.tsx";
 import { useNoticeReadState } from "../announcements/useNoticeReadState.ts";
 import { type AppConfig, defaultAppConfig } from "../backend/config.ts";
-import { bundleLabel, startBundleWatcher } from "../device/bundles.ts";
-import { startTelemetry } from "../device/telemetry.ts";
 import { setPermissionRequestOnStar } from "../notifications/favorites.ts";
-import {
-  askNotificationsOnce,
-  requestPermissionOnStar,
-} from "../notifications/notificationPrefs.ts";
-import { startPushListeners } from "../notifications/push.ts";
-import { useMatchReminders } from "../notifications/useMatchReminders.ts";
+import { warn } from "../platform/log.ts";
 import { defaultFilters, type HomeFilters } from "../schedule/filters.ts";
 import { ScheduleLoader } from "../schedule/ScheduleLoader.ts";
-import { type AppServices, appServices } from "./appServices.ts";
+import { type AppServices, appServices, type NativeServices } from "./appServices.ts";
 import {
   type BackButtonState,
   backButtonChain,
@@ -28,7 +17,6 @@ import {
 } from "./backButton.ts";
 import { browserNavigationSeams } from "./browserNavigation.ts";
 import { startConfigRefresh } from "./configRefresh.ts";
-import { SideDrawer } from "./drawer/SideDrawer.tsx";
 import {
   downloadAddress,
   gateScreenInputs,
@@ -41,6 +29,15 @@ import {
 import { Header } from "./Header.tsx";
 import { Icon } from "./icons/Icon.tsx";
 import { keyboardOpen } from "./keyboard.ts";
+import {
+  LazyContactSheet,
+  LazyMaintenanceScreen,
+  LazyNoticesSheet,
+  LazySideDrawer,
+  LazySplashAdOverlay,
+  LazyUpdateSheet,
+  preloadOverlaysWhenIdle,
+} from "./lazyOverlays.tsx";
 import { preloadScreensWhenIdle } from "./lazyScreens.tsx";
 import { type NavigationHost, Navigator } from "./navigation.ts";
 import { usePullToRefresh } from "./pullToRefresh.ts";
@@ -48,7 +45,6 @@ import { RouteScreen } from "./RouteScreen.tsx";
 import { homeRoute, type TabScreen } from "./routes.ts";
 import { TabBar } from "./TabBar.tsx";
 import { TvDataStore } from "./tvData.ts";
-import { UpdateSheet } from "./UpdateSheet.tsx";
 import { useExternal } from "./useExternal.ts";
 import "./AppRoot.css";
 
@@ -70,7 +66,8 @@ export function AppRoot({ services = appServices }: AppRootProps) {
   const [config, setConfig] = useState<AppConfig | null>(null);
   const [configReloads, setConfigReloads] = useState(0);
   const [updateSheetDismissed, setUpdateSheetDismissed] = useState(false);
-  const [bundleId, setBundleId] = useState<string | null>(null);
+  const [bundleLabel, setBundleLabel] = useState<string | null>(null);
+  const [native, setNative] = useState<NativeServices | null>(null);
 
   // Navigation scrolls only once the new screen is laid out: each wait forces one redraw.
   const [, setLayoutTick] = useState(0);
@@ -144,10 +141,25 @@ export function AppRoot({ services = appServices }: AppRootProps) {
     loader.start();
     return () => loader.stop();
   }, [loader]);
-  // The other screens' chunks are fetched once the app is idle, so opening one finds it there.
+  // The other screens' and the tap-opened overlays' chunks are fetched once the app is idle.
   useEffect(() => preloadScreensWhenIdle(), []);
-  // 2: the splash ad controller.
+  useEffect(() => preloadOverlaysWhenIdle(), []);
+  // The native-only work arrives in its own chunk; steps 5, 6, 11 and 12 start, in order, with it.
   useEffect(() => {
+    let current = true;
+    services.loadNative().then(
+      (loaded) => {
+        if (current) setNative(loaded);
+      },
+      (error: unknown) => warn("native", `start-up work did not load: ${String(error)}`),
+    );
+    return () => {
+      current = false;
+    };
+  }, [services]);
+  // 2: the splash ad controller; its overlay's chunk is fetched alongside its configuration read.
+  useEffect(() => {
+    void LazySplashAdOverlay.load().catch(() => undefined);
     splashAds.start();
     return () => splashAds.stop();
   }, [splashAds]);
@@ -157,11 +169,12 @@ export function AppRoot({ services = appServices }: AppRootProps) {
   const keyboardIsOpen = keyboardOpen();
   // 5: telemetry, not awaited; it runs once per run of the app.
   useEffect(() => {
-    const run = startTelemetry();
+    if (!native) return;
+    const run = native.startTelemetry();
     return () => void run.then((started) => started?.stop());
-  }, []);
-  // 6: the bundle watcher, reporting the running bundle's id.
-  useEffect(() => startBundleWatcher(setBundleId), []);
+  }, [native]);
+  // 6: the bundle watcher, reporting the running bundle's label.
+  useEffect(() => native?.startBundleWatcher(setBundleLabel), [native]);
   // 7: the configuration refresh; each reload request restarts the cycle.
   useEffect(
     () =>
@@ -192,21 +205,24 @@ export function AppRoot({ services = appServices }: AppRootProps) {
     !onWatch && !drawerOpen && !splashShowing && gate === null,
   );
   // 11: the push listeners, opening matches through the current openWatch.
-  useEffect(() => startPushListeners((slug) => navigation.openWatch(slug)), [navigation]);
-  // 12: the reminder trigger; starring a match may also ask for notification permission.
-  useMatchReminders(schedule.all);
+  useEffect(
+    () => native?.startPushListeners((slug) => navigation.openWatch(slug)),
+    [native, navigation],
+  );
+  // 12: starring a match may ask for notification permission (the reminder trigger is drawn).
   useEffect(() => {
-    setPermissionRequestOnStar(() => requestPermissionOnStar());
+    if (!native) return;
+    setPermissionRequestOnStar(() => native.requestPermissionOnStar());
     return () => setPermissionRequestOnStar(undefined);
-  }, []);
+  }, [native]);
   // 13: the configuration watchers. Each change of their conditions, or a newly published
   // configuration, abandons a pending permission wait and starts it again.
   useEffect(
     () =>
       config && !splashShowing && gate === null && !updateShown
-        ? waitThenAskPermission(splashAds.splashDone, () => askNotificationsOnce())
+        ? waitThenAskPermission(splashAds.splashDone, () => native?.askNotificationsOnce())
         : undefined,
-    [config, splashShowing, gate, updateShown, splashAds],
+    [config, splashShowing, gate, updateShown, splashAds, native],
   );
   const unreadAlert = hasUnreadAlert(activeNotices, (id) => noticeReads.isRead(id));
   useEffect(() => {
@@ -245,104 +261,119 @@ export function AppRoot({ services = appServices }: AppRootProps) {
     [navigation, closeSearch],
   );
 
+  // 12: the reminder trigger, drawn first so that it keeps running through a gate.
+  const reminders = native ? <native.MatchReminders all={schedule.all} /> : null;
+
   // While gated only the gate is drawn; the root's state and controllers keep running.
   if (gate && config) {
-    return <MaintenanceScreen {...gateScreenInputs(gate, config)} onRetry={reloadConfig} />;
+    return (
+      <>
+        {reminders}
+        <LazyMaintenanceScreen {...gateScreenInputs(gate, config)} onRetry={reloadConfig} />
+      </>
+    );
   }
 
   return (
-    <div class="AppRoot">
-      {splash ? <SplashAdOverlay splash={splash} onDismiss={splashAds.dismiss} /> : null}
-      <SideDrawer
-        open={drawerOpen}
-        current={route.screen}
-        noticesCount={noticeReads.unreadCount}
-        telegramUrl={config?.telegramUrl}
-        discordUrl={config?.discordUrl}
-        apkDownloadUrl={config?.apkDownloadUrl}
-        shareText={settings.shareText}
-        tvEnabled={settings.tvEnabled}
-        onClose={() => setDrawerOpen(false)}
-        onNavigateHome={() => goTo("home")}
-        onNavigateTv={() => goTo("tv")}
-        onNavigateCategories={() => goTo("categories")}
-        onNavigateSchedule={() => goTo("schedule")}
-        onOpenNotice={openNotices}
-        onOpenContact={() => setContactSheetOpen(true)}
-        onRefreshSchedule={() => void schedule.refresh()}
-        updateLabel={bundleId === null ? undefined : bundleLabel(bundleId)}
-      />
-      <NoticesSheet
-        open={noticesSheetOpen}
-        notices={activeNotices}
-        onClose={() => setNoticesSheetOpen(false)}
-      />
-      <UpdateSheet
-        open={updateShown}
-        latestVersion={settings.latestVersion}
-        message={settings.updateMessage}
-        downloadUrl={downloadAddress(config)}
-        onDismiss={() => setUpdateSheetDismissed(true)}
-      />
-      <ContactSheet
-        open={contactSheetOpen}
-        onClose={() => setContactSheetOpen(false)}
-        supportEmail={config?.supportEmail}
-        telegramUrl={config?.telegramUrl}
-        discordUrl={config?.discordUrl}
-      />
-      {onWatch ? null : (
-        <Header
-          screen={route.screen}
-          searchOpen={searchOpen}
-          searchQuery={searchQuery}
-          unreadCount={noticeReads.unreadCount}
-          onOpenMenu={() => setDrawerOpen(true)}
-          onBrand={() => navigation.navigateTo(homeRoute)}
-          onOpenSearch={() => setSearchOpen(true)}
-          onCloseSearch={closeSearch}
-          onSearchQuery={setSearchQuery}
-          onOpenNotices={openNotices}
+    <>
+      {reminders}
+      <div class="AppRoot">
+        {splash ? <LazySplashAdOverlay splash={splash} onDismiss={splashAds.dismiss} /> : null}
+        <LazySideDrawer
+          open={drawerOpen}
+          current={route.screen}
+          noticesCount={noticeReads.unreadCount}
+          telegramUrl={config?.telegramUrl}
+          discordUrl={config?.discordUrl}
+          apkDownloadUrl={config?.apkDownloadUrl}
+          shareText={settings.shareText}
+          tvEnabled={settings.tvEnabled}
+          onClose={() => setDrawerOpen(false)}
+          onNavigateHome={() => goTo("home")}
+          onNavigateTv={() => goTo("tv")}
+          onNavigateCategories={() => goTo("categories")}
+          onNavigateSchedule={() => goTo("schedule")}
+          onOpenNotice={openNotices}
+          onOpenContact={() => setContactSheetOpen(true)}
+          onRefreshSchedule={() => void schedule.refresh()}
+          updateLabel={bundleLabel ?? undefined}
         />
-      )}
-      <main class={onWatch ? "AppRoot-main AppRoot-main--watch" : "AppRoot-main"}>
+        <LazyNoticesSheet
+          open={noticesSheetOpen}
+          notices={activeNotices}
+          onClose={() => setNoticesSheetOpen(false)}
+        />
+        <LazyUpdateSheet
+          open={updateShown}
+          latestVersion={settings.latestVersion}
+          message={settings.updateMessage}
+          downloadUrl={downloadAddress(config)}
+          onDismiss={() => setUpdateSheetDismissed(true)}
+        />
+        <LazyContactSheet
+          open={contactSheetOpen}
+          onClose={() => setContactSheetOpen(false)}
+          supportEmail={config?.supportEmail}
+          telegramUrl={config?.telegramUrl}
+          discordUrl={config?.discordUrl}
+        />
         {onWatch ? null : (
-          <>
-            <div ref={pull.indicatorRef} class="AppRoot-pull" aria-hidden="true">
-              <Icon name="refresh" size={20} class={pull.refreshing ? "AppRoot-spin" : undefined} />
-            </div>
-            <p role="status" class="visually-hidden">
-              {pull.refreshing ? "Refreshing" : ""}
-            </p>
-          </>
-        )}
-        <div ref={pull.contentRef} class="AppRoot-content">
-          <RouteScreen
-            route={route}
-            schedule={schedule}
-            tvData={tvData}
-            loadTvData={tv.load}
-            config={config}
-            settings={settings}
-            sportFilter={sportFilter}
-            onSportFilter={setSportFilter}
-            homeFilters={homeFilters}
-            onHomeFilters={setHomeFilters}
-            filtersSheetOpen={filtersSheetOpen}
-            onFiltersSheet={setFiltersSheetOpen}
+          <Header
+            screen={route.screen}
+            searchOpen={searchOpen}
             searchQuery={searchQuery}
-            openWatch={navigation.openWatch}
-            backFromWatch={navigation.backFromWatch}
-            openNotices={openNotices}
-            clearAllFilters={clearAllFilters}
-            closeSearch={closeSearch}
+            unreadCount={noticeReads.unreadCount}
+            onOpenMenu={() => setDrawerOpen(true)}
+            onBrand={() => navigation.navigateTo(homeRoute)}
+            onOpenSearch={() => setSearchOpen(true)}
+            onCloseSearch={closeSearch}
+            onSearchQuery={setSearchQuery}
+            onOpenNotices={openNotices}
           />
-        </div>
-      </main>
-      <PopupAd ads={popupAds} hidden={onWatch || keyboardIsOpen || splashShowing} />
-      {onWatch || keyboardIsOpen ? null : (
-        <TabBar screen={route.screen} tvEnabled={settings.tvEnabled} onSelect={goTo} />
-      )}
-    </div>
+        )}
+        <main class={onWatch ? "AppRoot-main AppRoot-main--watch" : "AppRoot-main"}>
+          {onWatch ? null : (
+            <>
+              <div ref={pull.indicatorRef} class="AppRoot-pull" aria-hidden="true">
+                <Icon
+                  name="refresh"
+                  size={20}
+                  class={pull.refreshing ? "AppRoot-spin" : undefined}
+                />
+              </div>
+              <p role="status" class="visually-hidden">
+                {pull.refreshing ? "Refreshing" : ""}
+              </p>
+            </>
+          )}
+          <div ref={pull.contentRef} class="AppRoot-content">
+            <RouteScreen
+              route={route}
+              schedule={schedule}
+              tvData={tvData}
+              loadTvData={tv.load}
+              config={config}
+              settings={settings}
+              sportFilter={sportFilter}
+              onSportFilter={setSportFilter}
+              homeFilters={homeFilters}
+              onHomeFilters={setHomeFilters}
+              filtersSheetOpen={filtersSheetOpen}
+              onFiltersSheet={setFiltersSheetOpen}
+              searchQuery={searchQuery}
+              openWatch={navigation.openWatch}
+              backFromWatch={navigation.backFromWatch}
+              openNotices={openNotices}
+              clearAllFilters={clearAllFilters}
+              closeSearch={closeSearch}
+            />
+          </div>
+        </main>
+        <PopupAd ads={popupAds} hidden={onWatch || keyboardIsOpen || splashShowing} />
+        {onWatch || keyboardIsOpen ? null : (
+          <TabBar screen={route.screen} tvEnabled={settings.tvEnabled} onSelect={goTo} />
+        )}
+      </div>
+    </>
   );
 }

@@ -5,10 +5,12 @@ import { idKey } from "../backend/records.ts";
 import type { HomeFilters } from "../schedule/filters.ts";
 import type { Schedule } from "../schedule/ScheduleLoader.ts";
 import { HomeScreen } from "../screens/home/HomeScreen.tsx";
-import { ScheduleScreen } from "../screens/schedule/ScheduleScreen.tsx";
-import { SportsScreen } from "../screens/sports/SportsScreen.tsx";
-import { LazyTvScreen } from "../screens/tv/LazyTvScreen.tsx";
-import { LazyWatchScreen } from "../screens/watch/LazyWatchScreen.tsx";
+import {
+  LazyScheduleScreen,
+  LazySportsScreen,
+  LazyTvScreen,
+  LazyWatchScreen,
+} from "./lazyScreens.tsx";
 import type { Route } from "./routes.ts";
 import type { OpenWatch } from "./screenProps.ts";
 import type { TvData } from "./tvData.ts";
@@ -77,7 +79,7 @@ export function RouteScreen(props: RouteScreenProps) {
       );
     case "categories":
       return (
-        <SportsScreen
+        <LazySportsScreen
           schedule={schedule}
           sportFilter={sportFilter}
           onSportFilter={onSportFilter}
@@ -87,7 +89,7 @@ export function RouteScreen(props: RouteScreenProps) {
       );
     case "schedule":
       return (
-        <ScheduleScreen
+        <LazyScheduleScreen
           schedule={schedule}
           sportFilter={sportFilter}
           onClearSportFilter={() => onSportFilter("")}

@@ -1,4 +1,5 @@
 // The root's links to the outside world, replaceable as a whole in tests.
+import type { ComponentType } from "preact";
 import type { AppConfig } from "../backend/config.ts";
 import { loadAppConfig } from "../backend/loadAppConfig.ts";
 import {
@@ -9,11 +10,26 @@ import {
   fetchTvCategories,
   fetchTvChannels,
 } from "../backend/queries.ts";
+import type { Match } from "../backend/records.ts";
+import { isNativePlatform } from "../platform/native.ts";
 import { onForegroundReturn } from "../player/playerVisibility.ts";
 import type { ScheduleSources } from "../schedule/ScheduleLoader.ts";
 import type { TransitionRunner } from "./navigation.ts";
 import { withViewTransition } from "./transitions.ts";
 import type { TvSources } from "./tvData.ts";
+
+/** What the root starts on the native platform only. */
+export interface NativeServices {
+  /** Resolves to the running telemetry, or null when nothing is reported in this run. */
+  startTelemetry: () => Promise<{ stop: () => void } | null>;
+  /** Reports the running bundle's label (null for the built-in one); gives the stop. */
+  startBundleWatcher: (onBundleLabel: (label: string | null) => void) => () => void;
+  startPushListeners: (openMatch: (slug: string) => void) => () => void;
+  askNotificationsOnce: () => void;
+  requestPermissionOnStar: () => Promise<unknown>;
+  /** Keeps the match reminders in step with the match list; draws nothing. */
+  MatchReminders: ComponentType<{ all: readonly Match[] }>;
+}
 
 export interface AppServices {
   schedule: ScheduleSources;
@@ -24,6 +40,8 @@ export interface AppServices {
   /** Calls the listener each time the app is visible again, with the time away in milliseconds. */
   onForeground: (listener: (awayMs: number) => void) => () => void;
   transition: TransitionRunner;
+  /** The native start-up work, or null in a plain browser. */
+  loadNative: () => Promise<NativeServices | null>;
 }
 
 export const appServices: AppServices = {
@@ -41,4 +59,8 @@ export const appServices: AppServices = {
   loadSplashConfig: () => loadAppConfig(),
   onForeground: (listener) => onForegroundReturn(listener),
   transition: withViewTransition,
+  loadNative: () =>
+    isNativePlatform()
+      ? import("./nativeServices.ts").then((module) => module.nativeServices)
+      : Promise.resolve(null),
 };

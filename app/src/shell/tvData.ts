@@ -1,6 +1,6 @@
 // The Sports TV data the root holds across visits: channels, their load failure, categories.
 import type { TvChannel } from "../backend/records.ts";
-import { normalizeTvCategories, type TvCategoryDoc } from "../backend/tvCategories.ts";
+import type { TvCategoryDoc } from "../backend/tvCategories.ts";
 
 export interface TvData {
   /** None until the first successful read. */
@@ -57,7 +57,13 @@ export class TvDataStore {
       raw = undefined;
     }
     if (ticket !== this.#ticket) return;
-    this.#update({ categories: raw == null ? null : normalizeTvCategories(raw) });
+    if (raw == null) {
+      this.#update({ categories: null });
+      return;
+    }
+    // The reader comes with the TV screen's code, off the home route's start.
+    const { normalizeTvCategories } = await import("../backend/tvCategories.ts");
+    if (ticket === this.#ticket) this.#update({ categories: normalizeTvCategories(raw) });
   }
 
   #update(patch: Partial<TvData>): void {

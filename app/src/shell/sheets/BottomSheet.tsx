@@ -1,7 +1,7 @@
 import type { ComponentChildren } from "preact";
-import { createPortal } from "preact/compat";
 import { useEffect, useRef } from "preact/hooks";
 import { Icon } from "../icons/Icon.tsx";
+import { Portal } from "../Portal.tsx";
 import { modalLock } from "./modalLock.ts";
 import { presenceState } from "./presence.ts";
 import "./BottomSheet.css";
@@ -113,46 +113,47 @@ export function BottomSheet({
   };
 
   const state = closing ? "is-closing" : "is-open";
-  return createPortal(
-    <div class={`BottomSheet BottomSheet--${placement} ${state}`} inert={closing}>
-      <button
-        type="button"
-        class="BottomSheet-backdrop"
-        aria-label="Close"
-        tabIndex={-1}
-        onClick={onClose}
-      />
-      <div
-        ref={panelRef}
-        class="BottomSheet-panel"
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={headingId}
-        tabIndex={-1}
-        onKeyDown={(event) => trapTab(event, event.currentTarget)}
-      >
+  return (
+    <Portal>
+      <div class={`BottomSheet BottomSheet--${placement} ${state}`} inert={closing}>
+        <button
+          type="button"
+          class="BottomSheet-backdrop"
+          aria-label="Close"
+          tabIndex={-1}
+          onClick={onClose}
+        />
         <div
-          class="BottomSheet-header"
-          onPointerDown={onPointerDown}
-          onPointerMove={onPointerMove}
-          onPointerUp={onPointerEnd}
-          onPointerCancel={onPointerEnd}
+          ref={panelRef}
+          class="BottomSheet-panel"
+          role="dialog"
+          aria-modal="true"
+          aria-labelledby={headingId}
+          tabIndex={-1}
+          onKeyDown={(event) => trapTab(event, event.currentTarget)}
         >
-          {draggable ? <div class="BottomSheet-handle" aria-hidden="true" /> : null}
-          <div class="BottomSheet-titleRow">
-            {icon ? <div class="BottomSheet-icon">{icon}</div> : null}
-            <h2 id={headingId} class="BottomSheet-title">
-              {title}
-            </h2>
-            <button type="button" class="BottomSheet-close" aria-label="Close" onClick={onClose}>
-              <Icon name="close" size={18} strokeWidth={2.2} />
-            </button>
+          <div
+            class="BottomSheet-header"
+            onPointerDown={onPointerDown}
+            onPointerMove={onPointerMove}
+            onPointerUp={onPointerEnd}
+            onPointerCancel={onPointerEnd}
+          >
+            {draggable ? <div class="BottomSheet-handle" aria-hidden="true" /> : null}
+            <div class="BottomSheet-titleRow">
+              {icon ? <div class="BottomSheet-icon">{icon}</div> : null}
+              <h2 id={headingId} class="BottomSheet-title">
+                {title}
+              </h2>
+              <button type="button" class="BottomSheet-close" aria-label="Close" onClick={onClose}>
+                <Icon name="close" size={18} strokeWidth={2.2} />
+              </button>
+            </div>
           </div>
+          <div class="BottomSheet-body">{children}</div>
+          {footer ? <div class="BottomSheet-footer">{footer}</div> : null}
         </div>
-        <div class="BottomSheet-body">{children}</div>
-        {footer ? <div class="BottomSheet-footer">{footer}</div> : null}
       </div>
-    </div>,
-    document.body,
+    </Portal>
   );
 }

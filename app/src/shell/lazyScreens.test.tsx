@@ -1,9 +1,9 @@
 import { render, screen, waitFor } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
-import { builtInCatalogue } from "../../schedule/catalogue.ts";
-import { WATCH_STAGE_ATTRIBUTE } from "../../shell/browserNavigation.ts";
-import { LazyWatchScreen } from "./LazyWatchScreen.tsx";
-import { NOW, scheduled } from "./testWatch.ts";
+import { builtInCatalogue } from "../schedule/catalogue.ts";
+import { NOW, scheduled } from "../screens/watch/testWatch.ts";
+import { WATCH_STAGE_ATTRIBUTE } from "./browserNavigation.ts";
+import { LazyWatchScreen } from "./lazyScreens.tsx";
 
 describe("LazyWatchScreen", () => {
   it("has a stage for the transition from its first drawing, then the screen", async () => {

@@ -1,0 +1,43 @@
+// Overlays that open on demand or rarely, each in a chunk of its own. A closed sheet fetches
+// nothing; the ones a tap opens are fetched once the app is idle, so the first open is instant.
+import { lazyComponent } from "./lazyComponent.tsx";
+
+const whenOpen = (props: { open: boolean }) => props.open;
+
+export const LazySideDrawer = lazyComponent(
+  () => import("./drawer/SideDrawer.tsx").then((module) => module.SideDrawer),
+  { needed: whenOpen },
+);
+
+export const LazyNoticesSheet = lazyComponent(
+  () => import("../announcements/NoticesSheet.tsx").then((module) => module.NoticesSheet),
+  { needed: whenOpen },
+);
+
+export const LazyContactSheet = lazyComponent(
+  () => import("../announcements/ContactSheet.tsx").then((module) => module.ContactSheet),
+  { needed: whenOpen },
+);
+
+export const LazyUpdateSheet = lazyComponent(
+  () => import("./UpdateSheet.tsx").then((module) => module.UpdateSheet),
+  { needed: whenOpen },
+);
+
+export const LazyMaintenanceScreen = lazyComponent(() =>
+  import("../announcements/MaintenanceScreen.tsx").then((module) => module.MaintenanceScreen),
+);
+
+export const LazySplashAdOverlay = lazyComponent(() =>
+  import("../announcements/SplashAdOverlay.tsx").then((module) => module.SplashAdOverlay),
+);
+
+/** The overlays a tap opens, fetched once the app is idle; gives the cancel. */
+export function preloadOverlaysWhenIdle(): () => void {
+  const cancels = [LazySideDrawer, LazyNoticesSheet, LazyContactSheet].map((overlay) =>
+    overlay.preloadWhenIdle(),
+  );
+  return () => {
+    for (const cancel of cancels) cancel();
+  };
+}

@@ -1,0 +1,33 @@
+// Tests of the root fetch the lazy chunks first, so that a screen or overlay draws in the same
+// step that opens it, as it does once the idle preload has run.
+import {
+  LazyContactSheet,
+  LazyMaintenanceScreen,
+  LazyNoticesSheet,
+  LazySideDrawer,
+  LazySplashAdOverlay,
+  LazyUpdateSheet,
+} from "../lazyOverlays.tsx";
+import {
+  LazyScheduleScreen,
+  LazySportsScreen,
+  LazyTvScreen,
+  LazyWatchScreen,
+} from "../lazyScreens.tsx";
+
+export async function preloadChunks(): Promise<void> {
+  await Promise.all(
+    [
+      LazyContactSheet,
+      LazyMaintenanceScreen,
+      LazyNoticesSheet,
+      LazySideDrawer,
+      LazySplashAdOverlay,
+      LazyUpdateSheet,
+      LazyScheduleScreen,
+      LazySportsScreen,
+      LazyTvScreen,
+      LazyWatchScreen,
+    ].map((lazy): Promise<unknown> => lazy.load()),
+  );
+}
