@@ -13,7 +13,7 @@ const MATCHES = 1000;
 const DAYS = 14;
 const SWITCHES = 20;
 const CPU_SLOWDOWN = 4;
-const BUDGET_MS = 100;
+const BUDGET_MS = 50;
 const MINUTE = 60_000;
 const DAY = 86_400_000;
 
@@ -157,7 +157,7 @@ async function main() {
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
 
     await page.waitForTimeout(500);
-    const rows = await page.locator(".ScheduleRow").count();
+    const rows = await page.locator('[role="tabpanel"]:not([hidden]) .ScheduleRow').count();
     const p98 = percentile(timings, 0.98);
     console.log(`matches ${MATCHES}, days shown ${days}, rows on the last day ${rows}`);
     console.log(`CPU throttling ${CPU_SLOWDOWN}x, ${SWITCHES} day switches`);

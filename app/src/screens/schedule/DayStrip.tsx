@@ -1,5 +1,7 @@
-import { useEffect, useRef } from "preact/hooks";
+import { useEffect, useMemo, useRef } from "preact/hooks";
 import type { DeviceView } from "../../schedule/zones.ts";
+import { memo } from "../../shell/memo.ts";
+import { afterNextPaint } from "./afterNextPaint.ts";
 import { type DayGroup, dayChipLabel } from "./scheduleView.ts";
 import "./DayStrip.css";
 
@@ -26,17 +28,68 @@ function centre(strip: HTMLElement, tab: HTMLElement): void {
   });
 }
 
+interface DayTabProps {
+  date: string;
+  top: string;
+  day: string;
+  count: number;
+  live: boolean;
+  selected: boolean;
+  onChoose: (date: string) => void;
+}
+
+// Choosing a day redraws only the two tabs whose selection changes.
+const DayTab = memo(function DayTab({
+  date,
+  top,
+  day,
+  count,
+  live,
+  selected,
+  onChoose,
+}: DayTabProps) {
+  return (
+    <button
+      id={dayTabId(date)}
+      type="button"
+      role="tab"
+      class={selected ? "DayStrip-tab is-selected" : "DayStrip-tab"}
+      aria-selected={selected}
+      tabIndex={selected ? 0 : -1}
+      onClick={() => onChoose(date)}
+    >
+      <span class="DayStrip-top">{top}</span>
+      <span class="DayStrip-day">{day}</span>
+      <span class="DayStrip-count">
+        {count}
+        <span class="visually-hidden">{count === 1 ? " match" : " matches"}</span>
+      </span>
+      {live ? <span class="DayStrip-live" role="img" aria-label="Live now" /> : null}
+    </button>
+  );
+});
+
 const STEPS: Record<string, number> = { ArrowRight: 1, ArrowDown: 1, ArrowLeft: -1, ArrowUp: -1 };
 
 /** The tab list of days; arrows, Home and End move the choice, as in any tab list. */
 export function DayStrip({ groups, chosen, onChoose, now, view }: DayStripProps) {
   const strip = useRef<HTMLDivElement>(null);
   // After the paint: reading the layout while drawing would hold back the new day.
-  useEffect(() => {
-    const element = strip.current;
-    const tab = element?.querySelector<HTMLElement>('[aria-selected="true"]');
-    if (element && tab) centre(element, tab);
-  }, [chosen]);
+  useEffect(
+    () =>
+      afterNextPaint(() => {
+        const element = strip.current;
+        const tab = element?.querySelector<HTMLElement>('[aria-selected="true"]');
+        if (element && tab) centre(element, tab);
+      }),
+    [chosen],
+  );
+
+  // The labels depend on the clock, not on the choice.
+  const labels = useMemo(
+    () => groups.map((group) => dayChipLabel(group.date, now, view)),
+    [groups, now, view],
+  );
 
   const onKeyDown = (event: KeyboardEvent) => {
     const current = groups.findIndex((group) => group.date === chosen);
@@ -55,31 +108,18 @@ export function DayStrip({ groups, chosen, onChoose, now, view }: DayStripProps)
 
   return (
     <div ref={strip} class="DayStrip" role="tablist" aria-label="Day" onKeyDown={onKeyDown}>
-      {groups.map((group) => {
-        const selected = group.date === chosen;
-        const label = dayChipLabel(group.date, now, view);
-        const count = group.matches.length;
-        return (
-          <button
-            key={group.date}
-            id={dayTabId(group.date)}
-            type="button"
-            role="tab"
-            class={selected ? "DayStrip-tab is-selected" : "DayStrip-tab"}
-            aria-selected={selected}
-            tabIndex={selected ? 0 : -1}
-            onClick={() => onChoose(group.date)}
-          >
-            <span class="DayStrip-top">{label.top}</span>
-            <span class="DayStrip-day">{label.day}</span>
-            <span class="DayStrip-count">
-              {count}
-              <span class="visually-hidden">{count === 1 ? " match" : " matches"}</span>
-            </span>
-            {group.live ? <span class="DayStrip-live" role="img" aria-label="Live now" /> : null}
-          </button>
-        );
-      })}
+      {groups.map((group, index) => (
+        <DayTab
+          key={group.date}
+          date={group.date}
+          top={labels[index].top}
+          day={labels[index].day}
+          count={group.matches.length}
+          live={group.live}
+          selected={group.date === chosen}
+          onChoose={onChoose}
+        />
+      ))}
     </div>
   );
 }

@@ -3,6 +3,7 @@ import type { Match } from "../../backend/records.ts";
 import type { SportCategory } from "../../schedule/catalogue.ts";
 import { matchTitle } from "../../schedule/sports.ts";
 import { clockStatus } from "../../schedule/status.ts";
+import { memo } from "../../shell/memo.ts";
 import type { OpenWatch } from "../../shell/screenProps.ts";
 import { MatchThumbnail } from "../match/MatchThumbnail.tsx";
 import { THUMBNAIL_CONTEXT_ATTRIBUTE } from "../match/thumbnailContext.ts";
@@ -15,10 +16,15 @@ export interface ScheduleRowProps {
   time?: string;
   categories: readonly SportCategory[];
   openWatch: OpenWatch;
+  /** The schedule's clock: each tick redraws the row, which reads its live state anew. */
+  now: number;
 }
 
+// The picture depends on the match alone, so a clock tick leaves it as it is.
+const Thumbnail = memo(MatchThumbnail);
+
 /** One entry of the time line: the time column, the dot on the line and the match button. */
-export function ScheduleRow({ match, time, categories, openWatch }: ScheduleRowProps) {
+function ScheduleRowView({ match, time, categories, openWatch }: ScheduleRowProps) {
   const card = useRef<HTMLButtonElement>(null);
   const live = clockStatus(match, Date.now()) === "live";
   const parts = time === undefined ? undefined : splitTimeText(time);
@@ -44,7 +50,7 @@ export function ScheduleRow({ match, time, categories, openWatch }: ScheduleRowP
       <span class="ScheduleRow-dot" aria-hidden="true" />
       <button ref={card} type="button" class="ScheduleRow-card" onClick={open}>
         <span class="ScheduleRow-media">
-          <MatchThumbnail match={match} categories={categories} context="schedule" />
+          <Thumbnail match={match} categories={categories} context="schedule" />
         </span>
         <span class="ScheduleRow-text">
           <span class="ScheduleRow-title">{matchTitle(match)}</span>
@@ -57,3 +63,6 @@ export function ScheduleRow({ match, time, categories, openWatch }: ScheduleRowP
     </li>
   );
 }
+
+/** Drawn again only when its own inputs change, not when another day is chosen. */
+export const ScheduleRow = memo(ScheduleRowView);

@@ -22,8 +22,10 @@ const strip = () => screen.getByRole("tablist", { name: "Day" });
 const tabs = () => within(strip()).getAllByRole("tab");
 const selectedTab = () => tabs().find((tab) => tab.getAttribute("aria-selected") === "true");
 const line = () => screen.getByRole("heading", { level: 1 }).nextElementSibling?.textContent;
+// Days shown before stay drawn but hidden: only the shown panel counts.
+const panel = () => screen.getByRole("tabpanel");
 const rowTitles = () =>
-  [...document.querySelectorAll(".ScheduleRow-title")].map((title) => title.textContent);
+  [...panel().querySelectorAll(".ScheduleRow-title")].map((title) => title.textContent);
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["Date"] });
@@ -133,7 +135,7 @@ describe("ScheduleScreen day strip", () => {
     expect(tomorrow.textContent).toMatch(/^Tmrw\d+1 match/);
     expect(line()).toBe("Today · 3 matches");
     expect(rowTitles()).toEqual(["Live E vs F", "Later C vs D", "Later G vs H"]);
-    const clocks = [...document.querySelectorAll(".ScheduleRow-time")].map(
+    const clocks = [...panel().querySelectorAll(".ScheduleRow-time")].map(
       (column) => column.childElementCount > 0,
     );
     expect(clocks).toEqual([true, true, false]);
@@ -146,8 +148,7 @@ describe("ScheduleScreen day strip", () => {
     fireEvent.click(tabs()[1]);
     expect(line()).toBe("Tomorrow · 1 match");
     expect(rowTitles()).toEqual(["Tomorrow A vs B"]);
-    const panel = screen.getByRole("tabpanel");
-    expect(panel.getAttribute("aria-labelledby")).toBe(selectedTab()?.id);
+    expect(panel().getAttribute("aria-labelledby")).toBe(selectedTab()?.id);
 
     fireEvent.keyDown(selectedTab() as HTMLElement, { key: "ArrowRight" });
     expect(rowTitles()).toEqual(["After I vs J"]);
@@ -187,5 +188,59 @@ describe("ScheduleScreen day strip", () => {
     expect(rowTitles().length).toBeLessThan(40);
     await waitFor(() => expect(rowTitles()).toHaveLength(40));
     expect(line()).toBe("Today · 40 matches");
+  });
+});
+
+describe("ScheduleScreen going between days", () => {
+  // Six days of two matches each, from today.
+  const days = () =>
+    Array.from({ length: 6 }, (_, day) => [
+      at(day * DAY_MINUTES + 60, { eventName: `Day ${day} A vs B` }),
+      at(day * DAY_MINUTES + 90, { eventName: `Day ${day} C vs D` }),
+    ]).flat();
+  const panels = () => document.querySelectorAll('[role="tabpanel"]');
+
+  it("shows a day seen before with the rows it drew, and keeps only the latest few", () => {
+    renderSchedule(testSchedule(days()));
+    const firstRow = screen.getByText("Day 0 A vs B").closest("li");
+    fireEvent.click(tabs()[1]);
+    expect(rowTitles()).toEqual(["Day 1 A vs B", "Day 1 C vs D"]);
+    expect(screen.getAllByRole("tabpanel")).toHaveLength(1);
+    fireEvent.click(tabs()[0]);
+    expect(rowTitles()).toEqual(["Day 0 A vs B", "Day 0 C vs D"]);
+    expect(panel().querySelector("li")).toBe(firstRow);
+
+    for (const index of [1, 2, 3, 4, 5]) fireEvent.click(tabs()[index]);
+    expect(panels().length).toBeLessThan(6);
+    expect(rowTitles()).toEqual(["Day 5 A vs B", "Day 5 C vs D"]);
+    fireEvent.click(tabs()[0]);
+    expect(rowTitles()).toEqual(["Day 0 A vs B", "Day 0 C vs D"]);
+    expect(panel().getAttribute("aria-labelledby")).toBe(selectedTab()?.id);
+  });
+
+  it("stops drawing a long day while another is shown, and finishes it on return", async () => {
+    const long = Array.from({ length: 40 }, (_, index) => at(60 + index * 5));
+    const tomorrow = at(DAY_MINUTES + 60, { eventName: "Tomorrow A vs B" });
+    renderSchedule(testSchedule([...long, tomorrow]));
+    fireEvent.click(tabs()[1]);
+    const hiddenRows = () => document.querySelectorAll("[hidden] .ScheduleRow").length;
+    const before = hiddenRows();
+    expect(before).toBeLessThan(40);
+    await new Promise((done) => setTimeout(done, 150));
+    expect(hiddenRows()).toBe(before);
+    fireEvent.click(tabs()[0]);
+    await waitFor(() => expect(rowTitles()).toHaveLength(40));
+  });
+
+  it("marks a row live at the clock tick after its kickoff", () => {
+    const soon = at(10, { eventName: "Soon A vs B" });
+    const { update } = renderSchedule(testSchedule([soon]));
+    const row = () => screen.getByText("Soon A vs B").closest("li") as HTMLElement;
+    expect(within(row()).queryByText("LIVE")).toBeNull();
+    const later = NOW + 15 * 60_000;
+    vi.setSystemTime(later);
+    update(testSchedule([soon], { now: later }));
+    expect(within(row()).getByText("LIVE")).toBeTruthy();
+    expect(within(tabs()[0]).getByRole("img", { name: "Live now" })).toBeTruthy();
   });
 });

@@ -1,25 +1,25 @@
 // The Schedule screen: a strip of days and the chosen day's time line of live and coming matches.
-import { useMemo, useState } from "preact/hooks";
-import { idKey } from "../../backend/records.ts";
+import { useCallback, useMemo, useRef, useState } from "preact/hooks";
 import { Icon } from "../../shell/icons/Icon.tsx";
 import type { ScheduleScreenProps } from "../../shell/screenProps.ts";
 import { EmptyState } from "../common/EmptyState.tsx";
 import { ErrorState } from "../common/ErrorState.tsx";
 import { SkeletonCard } from "../common/SkeletonCard.tsx";
-import { DayStrip, dayTabId } from "./DayStrip.tsx";
-import { ScheduleRow } from "./ScheduleRow.tsx";
+import { DayStrip } from "./DayStrip.tsx";
+import { DayTimeline } from "./DayTimeline.tsx";
 import {
   chosenGroup,
   dayGroups,
   emptyScheduleBody,
   headingLine,
-  rowTimes,
+  recentDays,
   sportName,
 } from "./scheduleView.ts";
-import { useRowsShown } from "./useRowsShown.ts";
 import "./ScheduleScreen.css";
 
 const CHIP_PLACEHOLDERS = 5;
+/** Days whose time lines stay drawn for going back to them. */
+const KEPT_DAYS = 4;
 
 function ScheduleLoading() {
   return (
@@ -52,9 +52,17 @@ export function ScheduleScreen({
     [all, streamsByMatch, categories, sportFilter, searchQuery, now],
   );
   const [chosenDate, setChosenDate] = useState<string | null>(null);
+  const [recent, setRecent] = useState<readonly string[]>([]);
   const group = chosenGroup(groups, chosenDate);
-  const times = useMemo(() => (group ? rowTimes(group.matches) : []), [group]);
-  const rowsShown = useRowsShown(group?.date ?? "", group?.matches.length ?? 0);
+  const shownDate = useRef("");
+  shownDate.current = group?.date ?? "";
+  const choose = useCallback((date: string) => {
+    setRecent((days) =>
+      recentDays(recentDays(days, shownDate.current, KEPT_DAYS), date, KEPT_DAYS),
+    );
+    setChosenDate(date);
+  }, []);
+  const kept = group ? recentDays(recent, group.date, KEPT_DAYS) : recent;
   const retry = () => void refresh();
 
   if (loading && groups.length === 0) return <ScheduleLoading />;
@@ -91,20 +99,19 @@ export function ScheduleScreen({
       </header>
       {group ? (
         <>
-          <DayStrip groups={groups} chosen={group.date} onChoose={setChosenDate} now={now} />
-          <div class="ScheduleScreen-panel" role="tabpanel" aria-labelledby={dayTabId(group.date)}>
-            <ol key={group.date} class="ScheduleScreen-timeline">
-              {group.matches.slice(0, rowsShown).map((match, index) => (
-                <ScheduleRow
-                  key={idKey(match.id)}
-                  match={match}
-                  time={times[index]}
-                  categories={categories}
-                  openWatch={openWatch}
-                />
-              ))}
-            </ol>
-          </div>
+          <DayStrip groups={groups} chosen={group.date} onChoose={choose} now={now} />
+          {groups
+            .filter((day) => kept.includes(day.date))
+            .map((day) => (
+              <DayTimeline
+                key={day.date}
+                group={day}
+                shown={day === group}
+                categories={categories}
+                openWatch={openWatch}
+                now={now}
+              />
+            ))}
         </>
       ) : (
         <EmptyState

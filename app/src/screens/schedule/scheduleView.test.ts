@@ -9,6 +9,7 @@ import {
   dayGroups,
   emptyScheduleBody,
   headingLine,
+  recentDays,
   rowTimes,
   splitTimeText,
 } from "./scheduleView.ts";
@@ -120,6 +121,32 @@ describe("chosenGroup", () => {
 
   it("has nothing to show without groups", () => {
     expect(chosenGroup([], "2025-01-15")).toBeUndefined();
+  });
+});
+
+describe("recentDays", () => {
+  it.each([
+    { name: "a first day", recent: [], date: "d1", kept: ["d1"] },
+    { name: "a new day goes last", recent: ["d1", "d2"], date: "d3", kept: ["d1", "d2", "d3"] },
+    {
+      name: "a day shown again moves last",
+      recent: ["d1", "d2", "d3"],
+      date: "d1",
+      kept: ["d2", "d3", "d1"],
+    },
+    {
+      name: "the oldest goes past the limit",
+      recent: ["d1", "d2", "d3"],
+      date: "d4",
+      kept: ["d2", "d3", "d4"],
+    },
+  ])("$name", ({ recent, date, kept }) => {
+    expect(recentDays(recent, date, 3)).toEqual(kept);
+  });
+
+  it("keeps the same list when the day is already the latest, so no redraw follows", () => {
+    const recent = ["d1", "d2"];
+    expect(recentDays(recent, "d2", 3)).toBe(recent);
   });
 });
 

@@ -81,6 +81,19 @@ export function chosenGroup<M>(
   return groups.find((group) => group.date === chosenDate) ?? groups[0];
 }
 
+/**
+ * The days whose time lines stay drawn: the most recently shown, `date` last, at most `limit`,
+ * so going back to a day is instant without keeping every day of the schedule in memory.
+ */
+export function recentDays(
+  recent: readonly string[],
+  date: string,
+  limit: number,
+): readonly string[] {
+  if (recent[recent.length - 1] === date && recent.length <= limit) return recent;
+  return [...recent.filter((day) => day !== date), date].slice(-limit);
+}
+
 const weekdayFormatters = new Map<string, Intl.DateTimeFormat>();
 
 function weekdayFormatter(locale?: string): Intl.DateTimeFormat {
