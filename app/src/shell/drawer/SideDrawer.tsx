@@ -11,6 +11,7 @@ import { modalLock } from "../sheets/modalLock.ts";
 import { presenceState } from "../sheets/presence.ts";
 import { DrawerItem } from "./DrawerItem.tsx";
 import "./SideDrawer.css";
+import { keepTabInside } from "../sheets/keepTabInside.ts";
 
 /** How long the drawer stays drawn in its exit animation. */
 export const DRAWER_EXIT_MS = 260;
@@ -49,24 +50,6 @@ function hostName(address: string): string {
     return new URL(address).hostname;
   } catch {
     return address;
-  }
-}
-
-const FOCUSABLE = 'a[href], button:not([disabled]), [tabindex]:not([tabindex="-1"])';
-
-/** Keeps Tab and Shift+Tab inside the panel while it is open. */
-function keepTabInside(event: KeyboardEvent, panel: HTMLElement): void {
-  if (event.key !== "Tab") return;
-  const items = [...panel.querySelectorAll<HTMLElement>(FOCUSABLE)];
-  const first = items[0];
-  const last = items[items.length - 1];
-  const active = document.activeElement;
-  if (event.shiftKey && (active === first || active === panel)) {
-    event.preventDefault();
-    last?.focus();
-  } else if (!event.shiftKey && active === last) {
-    event.preventDefault();
-    first?.focus();
   }
 }
 

@@ -5,6 +5,7 @@ import { Portal } from "../Portal.tsx";
 import { modalLock } from "./modalLock.ts";
 import { presenceState } from "./presence.ts";
 import "./BottomSheet.css";
+import { keepTabInside } from "./keepTabInside.ts";
 
 /** A downward drag of the header farther than this closes a bottom sheet. */
 export const DRAG_CLOSE_PX = 90;
@@ -27,29 +28,6 @@ export interface BottomSheetProps {
 /** "Filter matches" → "sheet-filter-matches": each run of other characters becomes one hyphen. */
 export function sheetHeadingId(title: string): string {
   return `sheet-${title.replace(/[^A-Za-z0-9_]+/g, "-").toLowerCase()}`;
-}
-
-const FOCUSABLE =
-  'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
-
-/** Keeps Tab and Shift+Tab inside the panel while it is open. */
-function trapTab(event: KeyboardEvent, panel: HTMLElement): void {
-  if (event.key !== "Tab") return;
-  const items = [...panel.querySelectorAll<HTMLElement>(FOCUSABLE)];
-  if (items.length === 0) {
-    event.preventDefault();
-    return;
-  }
-  const first = items[0];
-  const last = items[items.length - 1];
-  const active = document.activeElement;
-  if (event.shiftKey && (active === first || active === panel)) {
-    event.preventDefault();
-    last.focus();
-  } else if (!event.shiftKey && active === last) {
-    event.preventDefault();
-    first.focus();
-  }
 }
 
 export function BottomSheet({
@@ -130,7 +108,7 @@ export function BottomSheet({
           aria-modal="true"
           aria-labelledby={headingId}
           tabIndex={-1}
-          onKeyDown={(event) => trapTab(event, event.currentTarget)}
+          onKeyDown={(event) => keepTabInside(event, event.currentTarget)}
         >
           <div
             class="BottomSheet-header"
