@@ -191,4 +191,35 @@ test.describe("navigation", () => {
       });
     }
   });
+
+  test("a related match replaces the first one, so one back returns to its screen", async ({
+    page,
+    openApp,
+  }) => {
+    await openApp("#/schedule");
+    await expect(heading(page)).toHaveText("Schedule");
+    const lengthBefore = await historyLength(page);
+    await page.locator(".ScheduleRow-card").first().click();
+    await expect(page).toHaveURL(/#\/watch\?v=/);
+    const firstUrl = page.url();
+
+    const related = page
+      .getByRole("region", { name: "More to watch" })
+      .getByRole("button", { name: /^Watch / })
+      .first();
+    const relatedTitle = (await related.getAttribute("aria-label"))?.replace(/^Watch /, "");
+    await related.click();
+    await expect(heading(page)).toHaveText(relatedTitle ?? "");
+    expect(page.url()).not.toBe(firstUrl);
+    expect(await historyLength(page)).toBe(lengthBefore + 1);
+    await expectAccessible(page);
+
+    await page.getByRole("button", { name: "Back" }).click();
+    await expect(heading(page)).toHaveText("Schedule");
+    expect(new URL(page.url()).hash).toBe("#/schedule");
+    await expect(main(page).getByRole("button", { name: "Schedule" })).toHaveAttribute(
+      "aria-current",
+      "page",
+    );
+  });
 });
