@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { installFakeNative } from "../test/fakeNative.ts";
 import { expect, expectAccessible, test } from "./fixtures.ts";
 
 /** Serves `current()` as the operator's configuration from both sources the app reads. */
@@ -64,3 +65,31 @@ test("a newer version is offered in the update sheet until Later", async ({ page
   await sheet.getByRole("button", { name: "Later" }).click();
   await expect(sheet).toHaveCount(0);
 });
+
+// On home a press would minimise, elsewhere go home: with the sheet up it must do neither.
+for (const [fragment, title] of [
+  ["#/", "Home"],
+  ["#/schedule", "Schedule"],
+] as const) {
+  test(`the native back button on ${title} dismisses the update sheet and nothing else`, async ({
+    page,
+    openApp,
+  }) => {
+    await page.addInitScript(installFakeNative, {});
+    await serveConfig(page, () => configWith({ latestVersion: "1.2" }));
+    await openApp(fragment);
+    const sheet = page.getByRole("dialog", { name: "Update available" });
+    await expect(sheet).toBeVisible();
+    await expect
+      .poll(() => page.evaluate(() => window.__fakeNative?.listenerCount("App", "backButton")))
+      .toBe(1);
+
+    await page.evaluate(() => window.__fakeNative?.emit("App", "backButton", {}));
+    await expect(sheet).toHaveCount(0);
+    await expect(page.getByRole("heading", { level: 1 })).toHaveText(title);
+    expect(new URL(page.url()).hash).toBe(fragment);
+    expect(
+      await page.evaluate(() => window.__fakeNative?.callsOf("App", "minimizeApp").length),
+    ).toBe(0);
+  });
+}
