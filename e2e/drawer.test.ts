@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { installFakeNative } from "../test/fakeNative.ts";
+import { serveConfig } from "./backendRows.ts";
 import { expect, expectAccessible, test } from "./fixtures.ts";
 
 const menu = (page: Page) => page.getByRole("dialog", { name: "Main menu" });
@@ -10,25 +11,9 @@ async function openMenu(page: Page) {
   await expect(menu(page)).toBeVisible();
 }
 
-/** Serves the operator's configuration with these settings and notices from both sources. */
-async function serveConfig(page: Page, settings: Record<string, unknown>, notices: unknown[]) {
-  const config = { notices, ads: [], settings };
-  await page.route("**/rest/v1/app_config*", (route) =>
-    route.fulfill({
-      status: 200,
-      contentType: "application/json",
-      headers: { "access-control-allow-origin": "*" },
-      body: JSON.stringify([config]),
-    }),
-  );
-  await page.route("**/api/app/config", (route) =>
-    route.fulfill({
-      status: 200,
-      contentType: "application/json",
-      body: JSON.stringify({ config }),
-    }),
-  );
-}
+/** Serves the operator's configuration with these settings and notices. */
+const serveSettings = (page: Page, settings: Record<string, unknown>, notices: unknown[]) =>
+  serveConfig(page, { notices, ads: [], settings });
 
 test("the menu lists every screen, marks the current one and closes on Escape", async ({
   page,
@@ -67,7 +52,7 @@ test("with TV off the screen rows are three and the notices row counts the unrea
     isActive: true,
     createdAt: "2025-03-05T12:00:00Z",
   }));
-  await serveConfig(page, { tvEnabled: false }, notices);
+  await serveSettings(page, { tvEnabled: false }, notices);
   await openApp();
   await expect(page.getByRole("button", { name: "Notices, 12 unread" })).toBeVisible();
   await openMenu(page);

@@ -1,26 +1,6 @@
-import type { Page } from "@playwright/test";
 import { installFakeNative } from "../test/fakeNative.ts";
+import { serveConfig } from "./backendRows.ts";
 import { expect, expectAccessible, test } from "./fixtures.ts";
-
-/** Serves `current()` as the operator's configuration from both sources the app reads. */
-async function serveConfig(page: Page, current: () => Record<string, unknown>) {
-  await page.route("**/rest/v1/app_config*", async (route) => {
-    if (route.request().method() !== "GET") return route.continue();
-    await route.fulfill({
-      status: 200,
-      contentType: "application/json",
-      headers: { "access-control-allow-origin": "*" },
-      body: JSON.stringify([current()]),
-    });
-  });
-  await page.route("**/api/app/config", (route) =>
-    route.fulfill({
-      status: 200,
-      contentType: "application/json",
-      body: JSON.stringify({ config: current() }),
-    }),
-  );
-}
 
 const configWith = (settings: Record<string, unknown>) => ({ notices: [], ads: [], settings });
 

@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import type { Match } from "../app/src/backend/records.ts";
 import { matchFixture } from "../app/src/schedule/testing/matchFixture.ts";
+import { serveConfig, serveSchedule } from "./backendRows.ts";
 import { expect, expectAccessible, originUrl, test } from "./fixtures.ts";
 
 // 12:00 in London: every fixture below is placed relative to this instant.
@@ -31,24 +32,12 @@ interface ServedConfig {
   drivenClock?: boolean;
 }
 
-const json = (body: unknown) => ({
-  status: 200,
-  contentType: "application/json",
-  headers: { "access-control-allow-origin": "*" },
-  body: JSON.stringify(body),
-});
-
 /** Serves these matches and this configuration row at a fixed clock; the catalogue is the seed's. */
 async function serve(page: Page, matches: Match[], config: ServedConfig = {}) {
   if (config.drivenClock) await page.clock.install({ time: NOW });
   else await page.clock.setFixedTime(NOW);
-  await page.route("**/rest/v1/matches?**", (route) =>
-    route.fulfill(json(route.request().url().includes("offset=1000") ? [] : matches)),
-  );
-  await page.route("**/rest/v1/streams?**", (route) => route.fulfill(json([])));
-  await page.route("**/rest/v1/app_config?**", (route) =>
-    route.fulfill(json([{ notices: [], ads: config.ads ?? [], settings: config.settings ?? {} }])),
-  );
+  await serveSchedule(page, matches);
+  await serveConfig(page, { notices: [], ads: config.ads ?? [], settings: config.settings ?? {} });
 }
 
 const statusTab = (page: Page, name: string) =>

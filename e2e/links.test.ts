@@ -1,25 +1,7 @@
 import type { Page } from "@playwright/test";
 import { type FakeNativeOptions, installFakeNative } from "../test/fakeNative.ts";
+import { serveConfig } from "./backendRows.ts";
 import { expect, expectAccessible, originUrl, test } from "./fixtures.ts";
-
-/** Serves `config` as the operator's configuration from both sources the app reads. */
-async function serveConfig(page: Page, config: Record<string, unknown>) {
-  await page.route("**/rest/v1/app_config*", (route) =>
-    route.fulfill({
-      status: 200,
-      contentType: "application/json",
-      headers: { "access-control-allow-origin": "*" },
-      body: JSON.stringify([config]),
-    }),
-  );
-  await page.route("**/api/app/config", (route) =>
-    route.fulfill({
-      status: 200,
-      contentType: "application/json",
-      body: JSON.stringify({ config }),
-    }),
-  );
-}
 
 const openedExternally = (page: Page) =>
   page.evaluate(

@@ -1,5 +1,6 @@
 import type { Page, Request } from "@playwright/test";
 import { installFakeNative } from "../test/fakeNative.ts";
+import { serveConfig } from "./backendRows.ts";
 import { expect, expectAccessible, originUrl, test } from "./fixtures.ts";
 
 test.describe("the in-app HLS surface", () => {
@@ -42,24 +43,15 @@ test.describe("the in-app HLS surface", () => {
 const SPLASH_PAGE = () => `${originUrl()}/contact`;
 const LIVE_TITLE = "Arsenal vs Chelsea";
 
-async function serveConfig(page: Page) {
-  const config = {
+const serveSplashConfig = (page: Page) =>
+  serveConfig(page, {
     notices: [],
     ads: [],
     settings: {},
     splashAdEnabled: true,
     splashAdUrl: SPLASH_PAGE(),
     splashAdIntervalHours: 1,
-  };
-  await page.route("**/rest/v1/app_config*", (route) =>
-    route.fulfill({
-      status: 200,
-      contentType: "application/json",
-      headers: { "access-control-allow-origin": "*" },
-      body: JSON.stringify([config]),
-    }),
-  );
-}
+  });
 
 /** Lets the flow hide and show the page as the web view does when the player comes and goes. */
 function installVisibilitySwitch() {
@@ -96,7 +88,7 @@ test.describe("the native player bridge", () => {
     await page.addInitScript(() =>
       localStorage.setItem("pitchory-splash-last-shown-at", String(Date.now() - 59 * 60_000)),
     );
-    await serveConfig(page);
+    await serveSplashConfig(page);
   });
 
   /** Counts the configuration reads, so a flow can wait until those of a return are answered. */

@@ -1,5 +1,6 @@
 import type { Page, Request } from "@playwright/test";
 import { installFakeNative } from "../test/fakeNative.ts";
+import { serveConfig } from "./backendRows.ts";
 import { expect, expectAccessible, originUrl, test } from "./fixtures.ts";
 
 const LAST_SHOWN_KEY = "pitchory-splash-last-shown-at";
@@ -8,24 +9,8 @@ const DURATION = 45;
 const HOUR = 3_600_000;
 
 /** Serves a configuration with the given splash members from both sources the app reads. */
-async function serveSplashConfig(page: Page, splash: Record<string, unknown>) {
-  const config = { notices: [], ads: [], settings: {}, ...splash };
-  await page.route("**/rest/v1/app_config*", async (route) => {
-    if (route.request().method() !== "GET") return route.continue();
-    await route.fulfill({
-      status: 200,
-      contentType: "application/json",
-      headers: { "access-control-allow-origin": "*" },
-      body: JSON.stringify([config]),
-    });
-  });
-  await page.route("**/api/app/config", (route) =>
-    route.fulfill({
-      status: 200,
-      contentType: "application/json",
-      body: JSON.stringify({ config }),
-    }),
-  );
+function serveSplashConfig(page: Page, splash: Record<string, unknown>) {
+  return serveConfig(page, { notices: [], ads: [], settings: {}, ...splash });
 }
 
 const splashOn = (url: string) => ({

@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { matchFixture } from "../app/src/schedule/testing/matchFixture.ts";
+import { serveSchedule } from "./backendRows.ts";
 import { expect, expectAccessible, test } from "./fixtures.ts";
 
 // 10:00 in London, 14:00 in Karachi, on 1 July.
@@ -19,16 +20,7 @@ const late = matchFixture({
 
 async function serve(page: Page) {
   await page.clock.setFixedTime(NOW);
-  const json = (body: unknown) => ({
-    status: 200,
-    contentType: "application/json",
-    headers: { "access-control-allow-origin": "*" },
-    body: JSON.stringify(body),
-  });
-  await page.route("**/rest/v1/matches?**", (route) =>
-    route.fulfill(json(route.request().url().includes("offset=1000") ? [] : [late, evening])),
-  );
-  await page.route("**/rest/v1/streams?**", (route) => route.fulfill(json([])));
+  await serveSchedule(page, [late, evening]);
 }
 
 interface Day {
