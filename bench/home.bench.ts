@@ -1,5 +1,5 @@
-// Home screen costs in Chromium under 4x CPU throttling: first card drawn, sport chip tap and
-// one second-clock tick, against a local stack seeded with many matches.
+// Home screen costs in Chromium against a local stack seeded with many matches: first card drawn
+// and sport chip tap under 4x CPU throttling, one second-clock tick at normal CPU speed (and 4x).
 // Run with: node --import tsx bench/home.bench.ts
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -13,6 +13,9 @@ import { freePort, type RunningStack, startStack } from "../server/stack.ts";
 const root = resolve(import.meta.dirname, "..");
 const THROTTLE = 4;
 const MINUTE = 60_000;
+const TAP_BUDGET_MS = 50;
+const TICK_BUDGET_MS = 2;
+const TICK_RATIO_BUDGET = 1.5;
 const SPORTS: Array<[sport: string, competition: string]> = [
   ["football", "Premier League"],
   ["basketball", "NBA"],
@@ -74,7 +77,10 @@ async function seedMatches(stack: RunningStack, count: number): Promise<void> {
   );
 }
 
-async function openHome(browser: Browser): Promise<{ page: Page; cdp: CDPSession }> {
+async function openHome(
+  browser: Browser,
+  throttle = THROTTLE,
+): Promise<{ page: Page; cdp: CDPSession }> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     locale: "en-GB",
@@ -86,7 +92,7 @@ async function openHome(browser: Browser): Promise<{ page: Page; cdp: CDPSession
   });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
   return { page, cdp };
 }
 
@@ -142,10 +148,12 @@ async function metrics(cdp: CDPSession): Promise<Metrics> {
 }
 
 /** Scripting, style and layout milliseconds per second-clock tick while the list sits idle. */
-async function tickCost(browser: Browser, originUrl: string): Promise<number> {
-  const { page, cdp } = await openHome(browser);
+async function tickCost(browser: Browser, originUrl: string, throttle: number): Promise<number> {
+  const { page, cdp } = await openHome(browser, throttle);
   await page.goto(`${originUrl}/#/`);
   await page.locator(".HomeSections .MatchCard").first().waitFor({ timeout: 60_000 });
+  // The list draws its rows a chunk at a time; measure only once all of them are in.
+  await page.locator(".HomeSections-held").first().waitFor({ state: "detached", timeout: 60_000 });
   await page.waitForTimeout(1500);
   await cdp.send("Performance.enable");
   const seconds = 10;
@@ -184,20 +192,28 @@ async function main() {
     await seedMatches(stack, 1000);
     const large = await firstCard(browser, originUrl);
     console.log(
-      `home: first card 1000 matches: ${large.toFixed(0)} ms (50: ${small.toFixed(0)} ms, ratio ${(large / small).toFixed(1)})`,
+      `home: first card 1000 matches, 2000 streams: ${large.toFixed(0)} ms (50: ${small.toFixed(0)} ms, ratio ${(large / small).toFixed(1)}; no fixed budget, 4x CPU)`,
     );
 
     const taps = await chipTaps(browser, originUrl, 30);
     console.log(
-      `home: sport chip tap 1000 matches: p98 ${percentile(taps, 0.98).toFixed(0)} ms (median ${median(taps).toFixed(0)} ms, 30 taps)`,
+      `home: sport chip tap 1000 matches: p98 ${percentile(taps, 0.98).toFixed(0)} ms (median ${median(taps).toFixed(0)} ms, 30 taps; budget p98 ${TAP_BUDGET_MS} ms, 4x CPU)`,
     );
 
-    await seedMatches(stack, 30);
-    const few = await tickCost(browser, originUrl);
-    await seedMatches(stack, 300);
-    const many = await tickCost(browser, originUrl);
+    const ticks = async (throttle: number) => {
+      await seedMatches(stack, 30);
+      const few = await tickCost(browser, originUrl, throttle);
+      await seedMatches(stack, 300);
+      const many = await tickCost(browser, originUrl, throttle);
+      return { few, many, ratio: many / few };
+    };
+    const normal = await ticks(1);
     console.log(
-      `home: second-clock tick 300 cards: ${many.toFixed(1)} ms script+style+layout (30: ${few.toFixed(1)} ms, ratio ${(many / few).toFixed(1)})`,
+      `home: second-clock tick 300 cards: ${normal.many.toFixed(1)} ms script+style+layout (30: ${normal.few.toFixed(1)} ms, ratio ${normal.ratio.toFixed(1)}; budget ${TICK_BUDGET_MS} ms, ratio ${TICK_RATIO_BUDGET}, normal CPU)`,
+    );
+    const slow = await ticks(THROTTLE);
+    console.log(
+      `home: second-clock tick 300 cards, 4x CPU: ${slow.many.toFixed(1)} ms (30: ${slow.few.toFixed(1)} ms, ratio ${slow.ratio.toFixed(1)}; for comparison, no budget)`,
     );
   } finally {
     await browser.close();

@@ -12,6 +12,7 @@ import { freePort, startStack } from "../server/stack.ts";
 const CHANNELS = 500;
 const LOADS = 5;
 const KEYSTROKES = 60;
+const TYPING_BUDGET_MS = 50;
 const root = resolve(import.meta.dirname, "..");
 const host = "127.0.0.1";
 
@@ -120,7 +121,7 @@ try {
     `tv: time to first tile: median ${ms(percentile(firstTile, 50))}, worst ${ms(Math.max(...firstTile))} (${LOADS} loads)`,
   );
   console.log(
-    `tv: scripting per typed character: median ${ms(percentile(typing, 50))}, p98 ${ms(percentile(typing, 98))} (${KEYSTROKES} keystrokes)`,
+    `tv: scripting per typed character: median ${ms(percentile(typing, 50))}, p98 ${ms(percentile(typing, 98))} (${KEYSTROKES} keystrokes; budget p98 ${ms(TYPING_BUDGET_MS)})`,
   );
   console.log(
     `tv: scripting per erased character (full list back): median ${ms(percentile(erasing, 50))}, p98 ${ms(percentile(erasing, 98))}`,

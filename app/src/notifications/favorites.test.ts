@@ -253,4 +253,44 @@ describe("FavoriteMatchStore", () => {
     stops.push(favorites.subscribe(listener));
     expect(favorites.favorites).toEqual([5]);
   });
+
+  describe("per-id subscriptions", () => {
+    function watching(initial: string, ids: unknown[]) {
+      const store = fakeStore(initial);
+      const favorites = new FavoriteMatchStore(store);
+      const calls = new Map(ids.map((id) => [id, vi.fn()]));
+      for (const [id, listener] of calls) stops.push(favorites.subscribeId(id, listener));
+      const called = () => ids.filter((id) => (calls.get(id)?.mock.calls.length ?? 0) > 0);
+      return { store, favorites, called };
+    }
+
+    it.each([
+      ["a star", "[1]", "[1,2]", [2]],
+      ["an unstar", "[1,2]", "[2]", [1]],
+      ["a swap", "[1,2]", "[2,3]", [1, 3]],
+      ["a reorder only", "[1,2]", "[2,1]", []],
+      ["a kind change", "[1]", '["1"]', [1, "1"]],
+    ])("tells only the ids whose state %s changed", (_label, before, after, expected) => {
+      const { store, called } = watching(before, [1, 2, 3, "1"]);
+      store.set(FAVORITE_MATCHES_KEY, after);
+      window.dispatchEvent(new StorageEvent("storage", { key: FAVORITE_MATCHES_KEY }));
+      expect(called()).toEqual(expected);
+    });
+
+    it("keeps following changes until its last id listener goes", () => {
+      const store = fakeStore();
+      const favorites = new FavoriteMatchStore(store);
+      const first = vi.fn();
+      const stopFirst = favorites.subscribeId(4, first);
+      const stopSecond = favorites.subscribeId(4, vi.fn());
+      stopFirst();
+      stopFirst();
+      writeFavoriteMatches([4], store);
+      expect(favorites.isFav(4)).toBe(true);
+      expect(first).not.toHaveBeenCalled();
+      stopSecond();
+      writeFavoriteMatches([], store);
+      expect(favorites.isFav(4)).toBe(true);
+    });
+  });
 });

@@ -85,13 +85,18 @@ function sameList(a: readonly unknown[], b: readonly unknown[]): boolean {
   return a.length === b.length && a.every((entry, index) => entry === b[index]);
 }
 
+type Entry = { listener: () => void };
+
 /**
  * The view-facing copy of the starred list. It follows changes while it has subscribers
  * (and catches up when the first one arrives), so a view just unsubscribes when it goes away.
  */
 export class FavoriteMatchStore {
   private list: readonly unknown[];
-  private readonly listeners = new Set<{ listener: () => void }>();
+  private members: ReadonlySet<unknown>;
+  private readonly listeners = new Set<Entry>();
+  private readonly idListeners = new Map<unknown, Set<Entry>>();
+  private watched = 0;
   private stopListening: (() => void) | undefined;
 
   constructor(
@@ -99,6 +104,7 @@ export class FavoriteMatchStore {
     private readonly requestPermission?: PermissionRequest,
   ) {
     this.list = readFavoriteMatches(store);
+    this.members = new Set(this.list);
   }
 
   get favorites(): readonly unknown[] {
@@ -109,7 +115,7 @@ export class FavoriteMatchStore {
   readonly getSnapshot = (): readonly unknown[] => this.list;
 
   isFav(id: unknown): boolean {
-    return this.list.some((entry) => entry === id);
+    return this.members.has(id);
   }
 
   toggleFav(id: unknown): boolean {
@@ -121,31 +127,73 @@ export class FavoriteMatchStore {
     return starred;
   }
 
+  /** Called on every change of the list. */
   readonly subscribe = (listener: () => void): (() => void) => {
     const entry = { listener };
     this.listeners.add(entry);
-    if (!this.stopListening) {
-      const stopOwn = onChange(FAVORITES_CHANGED, () => this.refresh());
-      const stopOther = onOtherViewChange((key) => {
-        if (key === null || key === FAVORITE_MATCHES_KEY) this.refresh();
-      });
-      this.stopListening = () => {
-        stopOwn();
-        stopOther();
-      };
-      this.refresh();
-    }
+    this.watch();
     return () => {
-      if (!this.listeners.delete(entry) || this.listeners.size > 0) return;
-      this.stopListening?.();
-      this.stopListening = undefined;
+      if (this.listeners.delete(entry)) this.unwatch();
     };
   };
+
+  /** Called only when this id's starred state changes, so a long list of cards stays quiet. */
+  subscribeId(id: unknown, listener: () => void): () => void {
+    const entry = { listener };
+    let entries = this.idListeners.get(id);
+    if (!entries) {
+      entries = new Set();
+      this.idListeners.set(id, entries);
+    }
+    entries.add(entry);
+    this.watch();
+    return () => {
+      const current = this.idListeners.get(id);
+      if (!current?.delete(entry)) return;
+      if (current.size === 0) this.idListeners.delete(id);
+      this.unwatch();
+    };
+  }
+
+  private watch(): void {
+    this.watched += 1;
+    if (this.stopListening) return;
+    const stopOwn = onChange(FAVORITES_CHANGED, () => this.refresh());
+    const stopOther = onOtherViewChange((key) => {
+      if (key === null || key === FAVORITE_MATCHES_KEY) this.refresh();
+    });
+    this.stopListening = () => {
+      stopOwn();
+      stopOther();
+    };
+    this.refresh();
+  }
+
+  private unwatch(): void {
+    this.watched -= 1;
+    if (this.watched > 0) return;
+    this.stopListening?.();
+    this.stopListening = undefined;
+  }
 
   private refresh(): void {
     const next = readFavoriteMatches(this.store);
     if (sameList(next, this.list)) return;
+    const before = this.members;
     this.list = next;
-    for (const entry of [...this.listeners]) entry.listener();
+    this.members = new Set(next);
+    const changed = [...before].filter((id) => !this.members.has(id));
+    for (const id of this.members) if (!before.has(id)) changed.push(id);
+    const due = [...this.listeners];
+    for (const id of changed) due.push(...(this.idListeners.get(id) ?? []));
+    for (const entry of due) entry.listener();
   }
+}
+
+let shared: FavoriteMatchStore | undefined;
+
+/** The app's one copy of the starred list, made on first use. */
+export function favoriteMatchStore(): FavoriteMatchStore {
+  shared ??= new FavoriteMatchStore();
+  return shared;
 }

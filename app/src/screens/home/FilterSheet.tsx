@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState } from "preact/hooks";
+import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import {
   type HomeFilters,
   type SortFilter,
@@ -29,7 +29,11 @@ export function FilterSheet({ open, filters, onApply, onClose, preview }: Filter
     if (open) setPending(filters);
   }, [open, filters]);
 
-  const count = preview(pending);
+  // Counted only while open (a closed sheet would recount on every sport chip tap); a closing
+  // sheet keeps showing its last count.
+  const lastCount = useRef(0);
+  if (open) lastCount.current = preview(pending);
+  const count = lastCount.current;
   const change = (part: Partial<HomeFilters>) => setPending((current) => ({ ...current, ...part }));
   const apply = () => {
     onApply(pending);

@@ -1,12 +1,15 @@
 import { useState } from "preact/hooks";
-import type { Match } from "../../backend/records.ts";
+import { idKey, type Match } from "../../backend/records.ts";
 import type { SportCategory } from "../../schedule/catalogue.ts";
 import type { OpenWatch } from "../../shell/screenProps.ts";
 import { HeroCard } from "./HeroCard.tsx";
 import type { Hero } from "./homeView.ts";
+import { useProgressiveCount } from "./useProgressiveCount.ts";
 import "./HeroCarousel.css";
 
 export const HERO_GAP_PX = 12;
+/** Cards drawn with the carousel; the rest, off to the right, follow in the next task. */
+const FIRST_HERO_CARDS = 2;
 
 export interface HeroCarouselProps {
   hero: Hero;
@@ -25,6 +28,13 @@ export function heroPage(scrollLeft: number, firstCardWidth: number, pages: numb
 export function HeroCarousel({ hero, categories, now, openWatch }: HeroCarouselProps) {
   const [page, setPage] = useState(0);
   const many = hero.matches.length > 1;
+  const heroKey = hero.matches.map((match) => idKey(match.id)).join(" ");
+  const drawn = useProgressiveCount(
+    heroKey,
+    hero.matches.length,
+    FIRST_HERO_CARDS,
+    hero.matches.length,
+  );
   const onScroll = (event: Event) => {
     const strip = event.currentTarget as HTMLElement;
     const first = strip.firstElementChild as HTMLElement | null;
@@ -53,13 +63,15 @@ export function HeroCarousel({ hero, categories, now, openWatch }: HeroCarouselP
       >
         {hero.matches.map((match: Match, index) => (
           <div key={String(match.id)} class="HeroCarousel-item">
-            <HeroCard
-              match={match}
-              categories={categories}
-              now={now}
-              openWatch={openWatch}
-              priority={index === 0}
-            />
+            {index < drawn ? (
+              <HeroCard
+                match={match}
+                categories={categories}
+                now={now}
+                openWatch={openWatch}
+                priority={index === 0}
+              />
+            ) : null}
           </div>
         ))}
       </div>

@@ -215,6 +215,15 @@ describe("HomeScreen controls", () => {
 });
 
 describe("HomeScreen long lists", () => {
+  it("draws the hero's first cards with the screen and the rest of them right after", async () => {
+    const live = Array.from({ length: 5 }, (_, index) => at(-10 - index));
+    const { container } = renderHome(testSchedule(live));
+    const hero = () => container.querySelectorAll(".HeroCarousel .HeroCard").length;
+    expect(container.querySelectorAll(".HeroCarousel-item")).toHaveLength(5);
+    expect(hero()).toBe(2);
+    await waitFor(() => expect(hero()).toBe(5));
+  });
+
   it("draws a first screenful, holds the rest's place, then fills in; a new choice starts over", async () => {
     const many = Array.from({ length: 80 }, (_, index) =>
       at(200 + index, index % 2 ? { sport: "basketball", competition: "NBA" } : {}),

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef } from "preact/hooks";
 import { PromoStrip } from "../../announcements/PromoStrip.tsx";
-import { FavoriteMatchStore } from "../../notifications/favorites.ts";
+import { favoriteMatchStore } from "../../notifications/favorites.ts";
 import {
   defaultFilters,
   type HomeFilters,
@@ -34,7 +34,7 @@ export const FIRST_CARD_MARK = "first-card";
 let firstCardMarked = false;
 
 function useFavorites(): readonly unknown[] {
-  const store = useMemo(() => new FavoriteMatchStore(), []);
+  const store = favoriteMatchStore();
   return useExternal(store.subscribe, store.getSnapshot);
 }
 

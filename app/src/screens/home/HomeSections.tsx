@@ -1,8 +1,8 @@
-import { memo } from "preact/compat";
 import { AdCard } from "../../announcements/AdCard.tsx";
 import { idKey } from "../../backend/records.ts";
 import type { SportCategory } from "../../schedule/catalogue.ts";
 import type { StreamsByMatch } from "../../schedule/status.ts";
+import { memo } from "../../shell/memo.ts";
 import type { OpenWatch } from "../../shell/screenProps.ts";
 import { MatchCard } from "../match/MatchCard.tsx";
 import type { SectionWithRows } from "./homeView.ts";

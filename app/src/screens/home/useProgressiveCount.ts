@@ -2,18 +2,25 @@
 // so a chip tap or a first load shows its first cards without waiting for a thousand more.
 import { useEffect, useState } from "preact/hooks";
 
-export const FIRST_ROWS = 24;
-export const MORE_ROWS = 48;
+// Small enough that a chip tap draws little more than the screen it shows, and that a tap made
+// while the list is still filling waits for at most one short chunk.
+export const FIRST_ROWS = 8;
+export const MORE_ROWS = 20;
 
 /** Starts again from the first screenful whenever `resetKey` changes (a new choice of list). */
-export function useProgressiveCount(resetKey: string, total: number): number {
-  const [state, setState] = useState({ key: resetKey, count: FIRST_ROWS });
-  const count = state.key === resetKey ? state.count : FIRST_ROWS;
+export function useProgressiveCount(
+  resetKey: string,
+  total: number,
+  first = FIRST_ROWS,
+  more = MORE_ROWS,
+): number {
+  const [state, setState] = useState({ key: resetKey, count: first });
+  const count = state.key === resetKey ? state.count : first;
   useEffect(() => {
     if (count >= total) return;
     // A task per chunk lets taps and drawing in between.
-    const timer = setTimeout(() => setState({ key: resetKey, count: count + MORE_ROWS }), 0);
+    const timer = setTimeout(() => setState({ key: resetKey, count: count + more }), 0);
     return () => clearTimeout(timer);
-  }, [resetKey, count, total]);
+  }, [resetKey, count, total, more]);
   return Math.min(count, total);
 }

@@ -1,7 +1,40 @@
 import { act, render } from "@testing-library/preact";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { kickoffInstant } from "../../schedule/kickoff.ts";
+import { kickoffLabelTexts } from "./KickoffTimeLabel.tsx";
 import { LiveCountdownLabel } from "./LiveCountdownLabel.tsx";
 import { testMatch } from "./testMatch.ts";
+
+/** Stands in for the browser's observer, which happy-dom never fires; reports only when told to. */
+class FakeIntersectionObserver {
+  static latest: FakeIntersectionObserver | undefined;
+  readonly observed = new Set<Element>();
+  constructor(private readonly callback: IntersectionObserverCallback) {
+    FakeIntersectionObserver.latest = this;
+  }
+  observe(element: Element) {
+    this.observed.add(element);
+  }
+  unobserve(element: Element) {
+    this.observed.delete(element);
+  }
+  disconnect() {
+    this.observed.clear();
+  }
+  report(element: Element, isIntersecting: boolean) {
+    const entry = { target: element, isIntersecting } as IntersectionObserverEntry;
+    act(() => this.callback([entry], this as unknown as IntersectionObserver));
+  }
+}
+
+const observer = () => FakeIntersectionObserver.latest as FakeIntersectionObserver;
+
+beforeAll(() => {
+  vi.stubGlobal("IntersectionObserver", FakeIntersectionObserver);
+});
+afterAll(() => {
+  vi.unstubAllGlobals();
+});
 
 // London keeps UTC in January, so the stored 20:00 kicks off at 20:00Z.
 const KICKOFF = Date.parse("2025-01-15T20:00:00Z");
@@ -80,5 +113,77 @@ describe("LiveCountdownLabel", () => {
     drawAt(KICKOFF).unmount();
     const { container } = drawAt(KICKOFF + 30 * MIN);
     expect(container.textContent).toBe("Live 30:00");
+  });
+
+  it("keeps its text current when the view redraws between ticks", () => {
+    vi.setSystemTime(KICKOFF + 12 * MIN);
+    const match = testMatch();
+    const { container, rerender } = render(<LiveCountdownLabel match={match} />);
+    act(() => {
+      vi.advanceTimersByTime(3000);
+    });
+    rerender(<LiveCountdownLabel match={match} />);
+    expect(container.textContent).toBe("Live 12:03");
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
+    expect(container.textContent).toBe("Live 12:04");
+  });
+
+  it("drops the date of tomorrow's kickoff at the device's midnight", () => {
+    const kickoff = kickoffInstant(testMatch());
+    const day = new Date(kickoff);
+    const midnight = new Date(day.getFullYear(), day.getMonth(), day.getDate()).getTime();
+    const { container } = drawAt(midnight - 1000);
+    const before = kickoffLabelTexts("2025-01-15", "20:00", midnight - 1000).display;
+    const after = kickoffLabelTexts("2025-01-15", "20:00", midnight).display;
+    expect(before).not.toBe(after);
+    expect(container.textContent).toBe(before);
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
+    expect(container.textContent).toBe(after);
+  });
+});
+
+describe("LiveCountdownLabel far from the viewport", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it("leaves the clock while far away and catches up, shape included, when it comes near", () => {
+    const { container } = drawAt(KICKOFF - 2000);
+    const label = container.firstElementChild as Element;
+    observer().report(label, false);
+    // The only label is far away, so the shared clock stops altogether.
+    expect(vi.getTimerCount()).toBe(0);
+    vi.setSystemTime(KICKOFF + 5000);
+    expect(container.textContent).toBe("Starts in 1 min");
+
+    observer().report(label, true);
+    expect(container.textContent).toBe("Live 00:05");
+    expect(container.querySelector(".LiveCountdownLabel-dot")).not.toBeNull();
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
+    expect(container.textContent).toBe("Live 00:06");
+  });
+
+  it("ticks on as before when a near label is reported near again", () => {
+    const { container } = drawAt(KICKOFF + MIN);
+    observer().report(container.firstElementChild as Element, true);
+    expect(vi.getTimerCount()).toBe(1);
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
+    expect(container.textContent).toBe("Live 01:01");
+  });
+
+  it("stops being observed when it goes away", () => {
+    const view = drawAt(KICKOFF + MIN);
+    const label = view.container.firstElementChild as Element;
+    expect(observer().observed.has(label)).toBe(true);
+    view.unmount();
+    expect(observer().observed.has(label)).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

@@ -1,33 +1,30 @@
 import type { Match } from "../../backend/records.ts";
 import { kickoffInstant } from "../../schedule/kickoff.ts";
-import { clockStatusAt } from "../../schedule/status.ts";
-import { countdownText, elapsedText } from "./durations.ts";
 import { KickoffTimeLabel } from "./KickoffTimeLabel.tsx";
-import { useSecondClock } from "./useSecondClock.ts";
+import { type LiveLabelFace, liveLabelFace } from "./liveCountdown.ts";
+import { useClockText } from "./useClockText.ts";
 import "./LiveCountdownLabel.css";
 
-const COUNTDOWN_LIMIT_HOURS = 1;
+const CLASSES: Record<LiveLabelFace["kind"], string> = {
+  live: "LiveCountdownLabel LiveCountdownLabel--live",
+  ended: "LiveCountdownLabel",
+  soon: "LiveCountdownLabel LiveCountdownLabel--soon",
+  kickoff: "LiveCountdownLabel",
+};
 
 export function LiveCountdownLabel({ match }: { match: Match }) {
-  const now = useSecondClock();
   const kickoff = kickoffInstant(match);
-  const status = clockStatusAt(match, kickoff, now);
-  if (status === "live") {
-    return (
-      <span class="LiveCountdownLabel LiveCountdownLabel--live">
-        <span class="LiveCountdownLabel-dot" aria-hidden="true" />
-        {`Live ${elapsedText(now - kickoff)}`}
-      </span>
-    );
-  }
-  if (status === "ended") return <span class="LiveCountdownLabel">Ended</span>;
-  const countdown = countdownText(kickoff - now, COUNTDOWN_LIMIT_HOURS);
+  const { face, ref } = useClockText<HTMLSpanElement, LiveLabelFace>((now) =>
+    liveLabelFace(match, kickoff, now),
+  );
+  const { kind } = face;
   return (
-    <span class={countdown ? "LiveCountdownLabel LiveCountdownLabel--soon" : "LiveCountdownLabel"}>
-      {countdown ? (
-        `Starts ${countdown}`
-      ) : (
+    <span ref={ref} class={CLASSES[kind]}>
+      {kind === "live" ? <span class="LiveCountdownLabel-dot" aria-hidden="true" /> : null}
+      {kind === "kickoff" ? (
         <KickoffTimeLabel matchDate={match.matchDate} startTime={match.startTime} />
+      ) : (
+        face.text
       )}
     </span>
   );

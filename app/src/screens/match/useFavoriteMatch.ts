@@ -1,8 +1,8 @@
 // One match's star for a view: redraws only when that match's starred state changes,
 // so starring one card does not redraw every card of a long list.
-import { useMemo } from "preact/hooks";
+import { useCallback, useMemo } from "preact/hooks";
 import type { RowId } from "../../backend/records.ts";
-import { FavoriteMatchStore } from "../../notifications/favorites.ts";
+import { type FavoriteMatchStore, favoriteMatchStore } from "../../notifications/favorites.ts";
 import { useExternal } from "../../shell/useExternal.ts";
 
 export interface FavoriteMatchState {
@@ -11,8 +11,15 @@ export interface FavoriteMatchState {
   toggle: () => boolean;
 }
 
-export function useFavoriteMatch(id: RowId): FavoriteMatchState {
-  const store = useMemo(() => new FavoriteMatchStore(), []);
-  const starred = useExternal(store.subscribe, () => store.isFav(id));
-  return { starred, toggle: () => store.toggleFav(id) };
+export function useFavoriteMatch(
+  id: RowId,
+  store: FavoriteMatchStore = favoriteMatchStore(),
+): FavoriteMatchState {
+  const subscribe = useMemo(
+    () => (listener: () => void) => store.subscribeId(id, listener),
+    [store, id],
+  );
+  const starred = useExternal(subscribe, () => store.isFav(id));
+  const toggle = useCallback(() => store.toggleFav(id), [store, id]);
+  return { starred, toggle };
 }

@@ -1,14 +1,16 @@
 // One channel of the grid: the watch button with its art and badge, and the star in its corner.
-import { memo } from "preact/compat";
 import { useEffect, useRef, useState } from "preact/hooks";
 import type { TvChannel } from "../../backend/records.ts";
 import { EqualizerBars } from "../../player/EqualizerBars.tsx";
 import { Icon } from "../../shell/icons/Icon.tsx";
+import { memo } from "../../shell/memo.ts";
 import { ChannelArt } from "./ChannelArt.tsx";
 import "./ChannelTile.css";
 
 export interface ChannelTileProps {
   channel: TvChannel;
+  /** Kept in the grid but not shown, so a search that brings the tile back need not rebuild it. */
+  hidden?: boolean;
   playing: boolean;
   starred: boolean;
   onPlay: (channel: TvChannel) => void;
@@ -26,10 +28,12 @@ function useTurnsOn(flag: boolean): number {
   return turns;
 }
 
-function ChannelTileView({ channel, playing, starred, onPlay, onStar }: ChannelTileProps) {
+type TileBodyProps = Omit<ChannelTileProps, "hidden">;
+
+function TileBodyView({ channel, playing, starred, onPlay, onStar }: TileBodyProps) {
   const pops = useTurnsOn(starred);
   return (
-    <div class="ChannelTile">
+    <>
       <button
         type="button"
         class="ChannelTile-watch"
@@ -58,6 +62,17 @@ function ChannelTileView({ channel, playing, starred, onPlay, onStar }: ChannelT
           <Icon name="star" size={18} filled={starred} />
         </span>
       </button>
+    </>
+  );
+}
+
+// Showing or hiding a tile touches only its outer element.
+const TileBody = memo(TileBodyView);
+
+function ChannelTileView({ hidden = false, ...body }: ChannelTileProps) {
+  return (
+    <div class="ChannelTile" hidden={hidden}>
+      <TileBody {...body} />
     </div>
   );
 }

@@ -125,6 +125,21 @@ describe("TvScreen views", () => {
     expect(tileNames()).toEqual(["ESPN"]);
   });
 
+  it("brings back the same tiles when a search is cleared, across an empty result", () => {
+    const channels = [testChannel(1, { name: "Sky Sports" }), testChannel(2, { name: "ESPN" })];
+    const { update } = show({ channels });
+    const espn = screen.getByRole("button", { name: "Watch ESPN" });
+    update({ searchQuery: "sky" });
+    expect(tileNames()).toEqual(["Sky Sports"]);
+    update({ searchQuery: "nothing like it" });
+    expect(tileNames()).toEqual([]);
+    expect(screen.getByRole("heading", { name: "No channel by that name" })).toBeTruthy();
+    update({ searchQuery: "" });
+    expect(tileNames()).toEqual(["Sky Sports", "ESPN"]);
+    expect(screen.getByRole("button", { name: "Watch ESPN" })).toBe(espn);
+    expect(screen.queryByRole("heading", { name: "No channel by that name" })).toBeNull();
+  });
+
   it("follows a change made by another window of the app", () => {
     show();
     localStore.set(tvFavoritesKey, JSON.stringify(["3"]));

@@ -19,10 +19,11 @@ import {
   effectiveCategory,
   emptyListState,
   inAppPlayback,
+  listedChannels,
   nativeChannelWindow,
+  searchedChannels,
   searchNames,
   type TvView,
-  visibleChannels,
 } from "./tvView.ts";
 import { useTvPrefs } from "./useTvPrefs.ts";
 import "./TvScreen.css";
@@ -63,20 +64,23 @@ export function TvScreen(props: TvScreenFullProps) {
   const recent = useMemo(() => channelsOfIds(prefs.recents, byId), [prefs.recents, byId]);
   const starredIds = useMemo(() => new Set(prefs.favorites), [prefs.favorites]);
   const category = effectiveCategory(chosenCategory, channelCategories);
-  const visible = useMemo(
+  const listed = useMemo(
     () =>
-      visibleChannels({
+      listedChannels({
         view,
         category,
-        search: searchQuery,
         channels: all,
         starred,
         recent,
         categories: channelCategories,
-        names,
       }),
-    [view, category, searchQuery, all, starred, recent, channelCategories, names],
+    [view, category, all, starred, recent, channelCategories],
   );
+  const visible = useMemo(
+    () => searchedChannels(listed, searchQuery, names),
+    [listed, searchQuery, names],
+  );
+  const shown = useMemo(() => new Set(visible), [visible]);
   const playing = playingId === null ? undefined : byId.get(playingId);
   const retry = () => void onRetry();
 
@@ -184,20 +188,21 @@ export function TvScreen(props: TvScreenFullProps) {
               resetLabel="Show all channels"
               onReset={empty.showAll ? showAll : undefined}
             />
-          ) : (
-            <div class="TvScreen-grid">
-              {visible.map((channel) => (
-                <ChannelTile
-                  key={idKey(channel.id)}
-                  channel={channel}
-                  playing={channel === playing}
-                  starred={starredIds.has(idKey(channel.id))}
-                  onPlay={onPlay}
-                  onStar={onStar}
-                />
-              ))}
-            </div>
-          )}
+          ) : null}
+          {/* Every listed tile stays mounted; the search only hides and shows them. */}
+          <div class="TvScreen-grid" hidden={empty !== null}>
+            {listed.map((channel) => (
+              <ChannelTile
+                key={idKey(channel.id)}
+                channel={channel}
+                hidden={!shown.has(channel)}
+                playing={channel === playing}
+                starred={starredIds.has(idKey(channel.id))}
+                onPlay={onPlay}
+                onStar={onStar}
+              />
+            ))}
+          </div>
         </>
       )}
     </section>

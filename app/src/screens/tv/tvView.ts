@@ -95,30 +95,45 @@ export function channelsById(channels: readonly TvChannel[]): Map<string, TvChan
   return new Map(channels.map((channel) => [idKey(channel.id), channel]));
 }
 
-export interface VisibleListInput {
+export interface ListedInput {
   view: TvView;
   /** The effective category; empty for all channels. */
   category: string;
-  search: string;
   channels: readonly TvChannel[];
   starred: readonly TvChannel[];
   recent: readonly TvChannel[];
   categories: ChannelCategories;
+}
+
+export interface VisibleListInput extends ListedInput {
+  search: string;
   names: SearchNames;
 }
 
-export function visibleChannels(input: VisibleListInput): readonly TvChannel[] {
-  const { view, category, channels, categories, names } = input;
-  let list: readonly TvChannel[];
-  if (view === "starred") list = input.starred;
-  else if (view === "recent") list = input.recent;
-  else if (category === "") list = channels;
-  else list = channels.filter((channel) => categories.slugById.get(idKey(channel.id)) === category);
-  const needle = input.search.trim().toLowerCase();
+/** The channels of the view and category, before the search narrows them. */
+export function listedChannels(input: ListedInput): readonly TvChannel[] {
+  const { view, category, channels, categories } = input;
+  if (view === "starred") return input.starred;
+  if (view === "recent") return input.recent;
+  if (category === "") return channels;
+  return channels.filter((channel) => categories.slugById.get(idKey(channel.id)) === category);
+}
+
+/** The listed channels whose name holds the trimmed search, ignoring case. */
+export function searchedChannels(
+  list: readonly TvChannel[],
+  search: string,
+  names: SearchNames,
+): readonly TvChannel[] {
+  const needle = search.trim().toLowerCase();
   if (needle === "") return list;
   return list.filter((channel) =>
     (names.get(channel) ?? channel.name.toLowerCase()).includes(needle),
   );
+}
+
+export function visibleChannels(input: VisibleListInput): readonly TvChannel[] {
+  return searchedChannels(listedChannels(input), input.search, input.names);
 }
 
 export interface EmptyListState {

@@ -1,0 +1,26 @@
+// What a match's live label says at an instant, free of drawing.
+import type { Match } from "../../backend/records.ts";
+import { clockStatusAt } from "../../schedule/status.ts";
+import { localDateOf } from "../../schedule/zones.ts";
+import { countdownText, elapsedText } from "./durations.ts";
+
+const COUNTDOWN_LIMIT_HOURS = 1;
+
+export type LiveLabelKind = "live" | "ended" | "soon" | "kickoff";
+
+export interface LiveLabelFace {
+  kind: LiveLabelKind;
+  /** The kind, and for a kickoff time the device's day, whose change redraws the date part. */
+  key: string;
+  text: string;
+}
+
+export function liveLabelFace(match: Match, kickoff: number, now: number): LiveLabelFace {
+  const status = clockStatusAt(match, kickoff, now);
+  if (status === "live")
+    return { kind: "live", key: "live", text: `Live ${elapsedText(now - kickoff)}` };
+  if (status === "ended") return { kind: "ended", key: "ended", text: "Ended" };
+  const countdown = countdownText(kickoff - now, COUNTDOWN_LIMIT_HOURS);
+  if (countdown) return { kind: "soon", key: "soon", text: `Starts ${countdown}` };
+  return { kind: "kickoff", key: `kickoff ${localDateOf(now)}`, text: "" };
+}
