@@ -116,7 +116,7 @@ export function selectValue(columns: ColumnMap): string {
     .join(",");
 }
 
-/** Ids are keyed by their text form. */
+/** Ids are keyed by their text form; a malformed id (not a text or number) gets a key no id has. */
 export function idKey(id: RowId): string {
-  return String(id);
+  return typeof id === "string" || typeof id === "number" ? String(id) : "\u0000";
 }

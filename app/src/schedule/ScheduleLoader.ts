@@ -60,7 +60,20 @@ function failureMessage(error: unknown): string {
   return typeof message === "string" && message !== "" ? message : LOAD_FAILED_MESSAGE;
 }
 
-/** Active streams under their match id's text, by sort order; ties keep arrival order. */
+const orderOf = (stream: Stream) =>
+  typeof stream.sortOrder === "number" && Number.isFinite(stream.sortOrder)
+    ? stream.sortOrder
+    : Number.POSITIVE_INFINITY;
+
+/**
+ * Display order of one match's streams: ascending `sortOrder`, streams without a usable one last;
+ * ties keep the order given (the sort is stable).
+ */
+export function compareStreamOrder(a: Stream, b: Stream): number {
+  return orderOf(a) - orderOf(b) || 0;
+}
+
+/** Active streams under their match id's text, in display order. */
 export function groupStreams(streams: readonly Stream[]): Map<string, Stream[]> {
   const groups = new Map<string, Stream[]>();
   for (const stream of streams) {
@@ -70,7 +83,7 @@ export function groupStreams(streams: readonly Stream[]): Map<string, Stream[]> 
     if (group) group.push(stream);
     else groups.set(key, [stream]);
   }
-  for (const group of groups.values()) group.sort((a, b) => a.sortOrder - b.sortOrder);
+  for (const group of groups.values()) group.sort(compareStreamOrder);
   return groups;
 }
 

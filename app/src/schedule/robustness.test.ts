@@ -144,6 +144,17 @@ describe("any JSON from the Backend", () => {
     );
   });
 
+  it("groups streams whose id or order cannot be turned into a primitive, ordering those last", () => {
+    const hostile = { toString: 0, valueOf: 0 };
+    const streams = [
+      { id: 1, matchId: 5, sortOrder: hostile, isActive: true },
+      { id: 2, matchId: hostile, sortOrder: 1, isActive: true },
+      { id: 3, matchId: 5, sortOrder: 2, isActive: true },
+    ] as unknown as Stream[];
+    const groups = groupStreams(streams);
+    expect(groups.get("5")?.map((stream) => stream.id)).toEqual([3, 1]);
+  });
+
   it("never makes stream grouping throw", () => {
     const rawStream = fc
       .record(

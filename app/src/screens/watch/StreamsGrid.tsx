@@ -1,4 +1,4 @@
-import type { RowId, Stream } from "../../backend/records.ts";
+import { idKey, type RowId, type Stream } from "../../backend/records.ts";
 import { EqualizerBars } from "../../player/EqualizerBars.tsx";
 import { Icon } from "../../shell/icons/Icon.tsx";
 import { streamDetails, streamLabel } from "./watchView.ts";
@@ -24,7 +24,7 @@ export function StreamsGrid({ streams, currentId, playingHere, onPlay }: Streams
         {streams.map((stream, position) => {
           const current = stream.id === currentId;
           return (
-            <li key={String(stream.id)}>
+            <li key={idKey(stream.id)}>
               <button
                 type="button"
                 class={current ? "StreamsGrid-item StreamsGrid-item--current" : "StreamsGrid-item"}

@@ -4,6 +4,7 @@ import type { ShareRecord } from "../../device/links.ts";
 import type { NativePlayerRequest, PlayerChannel } from "../../player/nativePlayer.ts";
 import type { ScheduledMatch, SportCategory } from "../../schedule/catalogue.ts";
 import { kickoffInstant } from "../../schedule/kickoff.ts";
+import { compareStreamOrder } from "../../schedule/ScheduleLoader.ts";
 import { matchTitle, resolveSport } from "../../schedule/sports.ts";
 import { dayStatus, isListable, type StreamsByMatch } from "../../schedule/status.ts";
 
@@ -11,22 +12,9 @@ export const RELATED_MATCH_LIMIT = 6;
 
 const MINUTE = 60_000;
 
-function hasSortOrder(stream: Stream): boolean {
-  return typeof stream.sortOrder === "number" && Number.isFinite(stream.sortOrder);
-}
-
 /** Ascending `sortOrder`; ties keep the order given, and streams without one come last. */
 export function screenOrder(streams: readonly Stream[]): Stream[] {
-  return streams
-    .map((stream, index) => ({ stream, index }))
-    .sort((a, b) => {
-      const aHas = hasSortOrder(a.stream);
-      const bHas = hasSortOrder(b.stream);
-      if (aHas !== bHas) return aHas ? -1 : 1;
-      const bySort = aHas ? a.stream.sortOrder - b.stream.sortOrder : 0;
-      return bySort || a.index - b.index;
-    })
-    .map(({ stream }) => stream);
+  return [...streams].sort(compareStreamOrder);
 }
 
 /** The stream's channel name, else "Stream {N}" by its position (from 0) in screen order. */
