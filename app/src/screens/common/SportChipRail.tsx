@@ -1,5 +1,6 @@
-import { useLayoutEffect, useRef } from "preact/hooks";
+import { useEffect, useRef } from "preact/hooks";
 import type { SportCategory } from "../../schedule/catalogue.ts";
+import { afterNextPaint } from "../../shell/afterNextPaint.ts";
 import { Icon } from "../../shell/icons/Icon.tsx";
 import { SportIcon } from "../../shell/icons/SportIcon.tsx";
 import { SportChip } from "./SportChip.tsx";
@@ -27,11 +28,16 @@ export function SportChipRail({
   total,
 }: SportChipRailProps) {
   const rail = useRef<HTMLFieldSetElement>(null);
-  useLayoutEffect(() => {
-    const element = rail.current;
-    const chip = element?.querySelector<HTMLElement>('[aria-pressed="true"]');
-    if (element && chip) centre(element, chip, true);
-  }, [selected]);
+  // After the paint: reading the layout while drawing would hold back the new list.
+  useEffect(
+    () =>
+      afterNextPaint(() => {
+        const element = rail.current;
+        const chip = element?.querySelector<HTMLElement>('[aria-pressed="true"]');
+        if (element && chip) centre(element, chip, true);
+      }),
+    [selected],
+  );
 
   return (
     <fieldset ref={rail} class="SportChipRail" aria-label="Sports">

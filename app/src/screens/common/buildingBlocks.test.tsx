@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from "@testing-library/preact";
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { builtInCatalogue } from "../../schedule/catalogue.ts";
 import { ErrorState } from "./ErrorState.tsx";
 import { SegmentedControl } from "./SegmentedControl.tsx";
@@ -55,6 +55,60 @@ describe("SportChipRail", () => {
     fireEvent.click(screen.getByRole("button", { name: /^Tennis/ }));
     fireEvent.click(screen.getByRole("button", { name: /^All sports/ }));
     expect(onSelect.mock.calls).toEqual([["tennis"], [""]]);
+  });
+
+  describe("centring the chosen chip", () => {
+    afterEach(() => {
+      vi.useRealTimers();
+      vi.unstubAllGlobals();
+      vi.restoreAllMocks();
+    });
+
+    it("scrolls once the frame with the new choice is drawn, and drops a choice overtaken before that", () => {
+      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+      let frames = new Map<number, FrameRequestCallback>();
+      let nextFrame = 0;
+      vi.stubGlobal("requestAnimationFrame", (callback: FrameRequestCallback) => {
+        nextFrame += 1;
+        frames.set(nextFrame, callback);
+        return nextFrame;
+      });
+      vi.stubGlobal("cancelAnimationFrame", (id: number) => frames.delete(id));
+      const paint = () => {
+        const due = frames;
+        frames = new Map();
+        for (const callback of due.values()) callback(0);
+        vi.runAllTimers();
+      };
+      const scrolls: string[] = [];
+      vi.spyOn(HTMLElement.prototype, "scrollTo").mockImplementation(function (this: HTMLElement) {
+        scrolls.push(this.querySelector('[aria-pressed="true"]')?.textContent ?? "");
+      });
+      const rail = (selected: string) => (
+        <SportChipRail
+          categories={builtInCatalogue}
+          selected={selected}
+          onSelect={() => {}}
+          counts={
+            new Map([
+              ["tennis", 2],
+              ["football", 3],
+            ])
+          }
+          total={5}
+        />
+      );
+      const { rerender } = render(rail(""));
+      paint();
+      scrolls.length = 0;
+
+      rerender(rail("tennis"));
+      rerender(rail("football"));
+      // Nothing reads the layout while the new choice is being drawn.
+      expect(scrolls).toEqual([]);
+      paint();
+      expect(scrolls).toEqual([expect.stringMatching(/^Football/)]);
+    });
   });
 });
 

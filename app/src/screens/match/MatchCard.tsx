@@ -62,8 +62,7 @@ export function MatchCard({
           ) : null}
         </span>
         <span class="MatchCard-body">
-          <span class="MatchCard-competition">
-            <span class="MatchCard-sportDot" style={{ background: sportPalette(sport).dot }} />
+          <span class="MatchCard-competition" style={{ "--sport-dot": sportPalette(sport).dot }}>
             <span class="MatchCard-competitionName">{match.competition || sportName}</span>
           </span>
           {teams ? (

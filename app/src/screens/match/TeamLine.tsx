@@ -10,13 +10,13 @@ export interface TeamLineProps {
 export function TeamLine({ name, badge }: TeamLineProps) {
   return (
     <span class="TeamLine">
-      <span class="TeamLine-mark" aria-hidden="true">
-        {hasCrestArt(name, badge) ? (
+      {hasCrestArt(name, badge) ? (
+        <span class="TeamLine-mark" aria-hidden="true">
           <TeamCrest name={name} badge={badge} size={20} codeSize={8} />
-        ) : (
-          <span class="TeamLine-dot" />
-        )}
-      </span>
+        </span>
+      ) : (
+        <span class="TeamLine-mark TeamLine-dot" aria-hidden="true" />
+      )}
       <span class="TeamLine-name">{name}</span>
     </span>
   );

@@ -31,29 +31,27 @@ export function ThumbnailPlaceholder({ match, sport, size }: ThumbnailPlaceholde
       aria-hidden="true"
     >
       <SportIcon slug={sport} size={dimensions.watermark} class="ThumbnailPlaceholder-watermark" />
-      <div class="ThumbnailPlaceholder-centre">
-        {teams ? (
-          <>
-            <TeamCrest
-              name={teams.home}
-              badge={match.homeBadge}
-              size={dimensions.crest}
-              codeSize={dimensions.code}
-            />
-            <span class="ThumbnailPlaceholder-vs">vs</span>
-            <TeamCrest
-              name={teams.away}
-              badge={match.awayBadge}
-              size={dimensions.crest}
-              codeSize={dimensions.code}
-            />
-          </>
-        ) : (
-          <span class="ThumbnailPlaceholder-plate">
-            <SportIcon slug={sport} size={dimensions.icon} />
-          </span>
-        )}
-      </div>
+      {teams ? (
+        <>
+          <TeamCrest
+            name={teams.home}
+            badge={match.homeBadge}
+            size={dimensions.crest}
+            codeSize={dimensions.code}
+          />
+          <span class="ThumbnailPlaceholder-vs">vs</span>
+          <TeamCrest
+            name={teams.away}
+            badge={match.awayBadge}
+            size={dimensions.crest}
+            codeSize={dimensions.code}
+          />
+        </>
+      ) : (
+        <span class="ThumbnailPlaceholder-plate">
+          <SportIcon slug={sport} size={dimensions.icon} />
+        </span>
+      )}
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from "preact/hooks";
-import { afterNextPaint } from "./afterNextPaint.ts";
+import { afterNextPaint } from "../../shell/afterNextPaint.ts";
 
 /** The top of a screenful: the list fades in, so the rows below follow unseen a frame later. */
 export const FIRST_ROWS = 5;
