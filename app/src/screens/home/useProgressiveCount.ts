@@ -1,6 +1,7 @@
-// How many list rows to draw: a first screenful at once, the rest a chunk per task afterwards,
+// How many list rows to draw: a first screenful at once, the rest a chunk per frame afterwards,
 // so a chip tap or a first load shows its first cards without waiting for a thousand more.
 import { useEffect, useState } from "preact/hooks";
+import { afterNextPaint } from "../../shell/afterNextPaint.ts";
 
 // Small enough that a chip tap draws little more than the screen it shows, and that a tap made
 // while the list is still filling waits for at most one short chunk.
@@ -18,9 +19,8 @@ export function useProgressiveCount(
   const count = state.key === resetKey ? state.count : first;
   useEffect(() => {
     if (count >= total) return;
-    // A task per chunk lets taps and drawing in between.
-    const timer = setTimeout(() => setState({ key: resetKey, count: count + more }), 0);
-    return () => clearTimeout(timer);
+    // A chunk per painted frame, never in the frame that shows a new choice.
+    return afterNextPaint(() => setState({ key: resetKey, count: count + more }));
   }, [resetKey, count, total, more]);
   return Math.min(count, total);
 }
