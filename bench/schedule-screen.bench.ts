@@ -1,13 +1,10 @@
 // The Schedule screen with 1,000 matches over 14 days: how long a day switch takes to reach the
 // screen on a slow phone (4x CPU throttling), as the 98th percentile of 20 switches.
 // Run with: node --import tsx bench/schedule-screen.bench.ts
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
-import { chromium } from "@playwright/test";
-import { build } from "vite";
-import { LOCAL_BACKEND_KEY } from "../app/src/settings.ts";
-import { freePort, type RunningStack, startStack } from "../server/stack.ts";
+
+import { londonWallClock } from "../server/db/demo/londonClock.ts";
+import type { TestStack } from "../server/testStack.ts";
+import { percentile, startBenchApp } from "./browserBench.ts";
 
 const MATCHES = 1000;
 const DAYS = 14;
@@ -16,27 +13,6 @@ const CPU_SLOWDOWN = 4;
 const BUDGET_MS = 50;
 const MINUTE = 60_000;
 const DAY = 86_400_000;
-
-const root = resolve(import.meta.dirname, "..");
-const londonClock = new Intl.DateTimeFormat("en-GB", {
-  timeZone: "Europe/London",
-  year: "numeric",
-  month: "2-digit",
-  day: "2-digit",
-  hour: "2-digit",
-  minute: "2-digit",
-  hourCycle: "h23",
-});
-
-function londonReading(instant: number): { date: string; time: string } {
-  const part = (type: string, parts: Intl.DateTimeFormatPart[]) =>
-    parts.find((entry) => entry.type === type)?.value ?? "";
-  const parts = londonClock.formatToParts(instant);
-  return {
-    date: `${part("year", parts)}-${part("month", parts)}-${part("day", parts)}`,
-    time: `${part("hour", parts)}:${part("minute", parts)}`,
-  };
-}
 
 const EVENTS: Array<[sport: string, competition: string]> = [
   ["football", "Premier League"],
@@ -48,11 +24,11 @@ const EVENTS: Array<[sport: string, competition: string]> = [
 ];
 
 /** Replaces the demo matches with evenly spread ones, from an hour ago over the next 14 days. */
-async function fillSchedule(stack: RunningStack, now: number): Promise<void> {
+async function fillSchedule(stack: TestStack, now: number): Promise<void> {
   const start = Math.floor((now - 3_600_000) / MINUTE) * MINUTE;
   const step = Math.floor((DAYS * DAY) / MATCHES / MINUTE) * MINUTE;
   const rows = Array.from({ length: MATCHES }, (_, index) => {
-    const { date, time } = londonReading(start + index * step);
+    const { date, time } = londonWallClock(start + index * step);
     const [sport, competition] = EVENTS[index % EVENTS.length];
     return {
       match_date: date,
@@ -79,52 +55,12 @@ async function fillSchedule(stack: RunningStack, now: number): Promise<void> {
   });
 }
 
-function percentile(values: number[], share: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)];
-}
-
 async function main() {
-  const host = "127.0.0.1";
-  const [port, backendPort] = [await freePort(host), await freePort(host)];
-  const outDir = join(root, "dist", "bench-app");
-  Object.assign(process.env, {
-    PITCHORY_BACKEND_URL: `http://${host}:${backendPort}`,
-    PITCHORY_BACKEND_KEY: LOCAL_BACKEND_KEY,
-    PITCHORY_WEB_ORIGIN: `http://${host}:${port}`,
-    PITCHORY_PROXIED_IMAGE_HOSTS: host,
-  });
-  await build({
-    configFile: join(root, "vite.config.ts"),
-    logLevel: "warn",
-    build: { outDir, emptyOutDir: true },
-  });
-  const dataDir = mkdtempSync(join(tmpdir(), "pitchory-bench-"));
-  const stack = await startStack({
-    host,
-    port,
-    backendPort,
-    backendKey: LOCAL_BACKEND_KEY,
-    dataDir,
-    appDir: outDir,
-    proxiedImageHosts: new Set([host]),
-    allowLoopbackImages: true,
-    seed: "always",
-  });
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium",
-  });
+  const app = await startBenchApp("schedule");
+  const { stack } = app;
   try {
     await fillSchedule(stack, Date.now());
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, locale: "en-GB" });
-    // Keep the demo's notices sheet and popup ads from covering the screen.
-    await page.addInitScript(() => {
-      localStorage.setItem("pitchory-read-notices", JSON.stringify(["notice-demo-outage"]));
-      localStorage.setItem(
-        "pitchory-dismissed-popup-ads",
-        JSON.stringify(["ad-demo-popup-text", "ad-demo-popup-banner"]),
-      );
-    });
+    const page = await app.newPage();
     await page.goto(`${stack.originUrl}/#/schedule`);
     const tabs = page.getByRole("tablist", { name: "Day" }).getByRole("tab");
     await tabs.nth(DAYS - 1).waitFor();
@@ -167,9 +103,7 @@ async function main() {
     console.log(`  p98    ${p98.toFixed(1)} ms (${verdict} the ${BUDGET_MS} ms budget)`);
     console.log(`  max    ${Math.max(...timings).toFixed(1)} ms`);
   } finally {
-    await browser.close();
-    await stack.stop();
-    rmSync(dataDir, { recursive: true, force: true });
+    await app.stop();
   }
 }
 

@@ -1,55 +1,17 @@
 // The Sports TV screen with 500 channels: time to the first tile under 4x CPU throttling, and the
 // scripting cost of typing one character into the search.
 // Run with: node --import tsx bench/tv.bench.ts
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
-import { chromium } from "@playwright/test";
-import { build } from "vite";
-import { LOCAL_BACKEND_KEY } from "../app/src/settings.ts";
-import { freePort, startStack } from "../server/stack.ts";
+import { percentile, startBenchApp } from "./browserBench.ts";
 
 const CHANNELS = 500;
 const LOADS = 5;
 const KEYSTROKES = 60;
 const TYPING_BUDGET_MS = 50;
-const root = resolve(import.meta.dirname, "..");
-const host = "127.0.0.1";
 
-const percentile = (values: number[], p: number) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-};
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
-const [port, backendPort] = [await freePort(host), await freePort(host)];
-const outDir = join(root, "dist", "bench-tv");
-Object.assign(process.env, {
-  PITCHORY_BACKEND_URL: `http://${host}:${backendPort}`,
-  PITCHORY_BACKEND_KEY: LOCAL_BACKEND_KEY,
-  PITCHORY_WEB_ORIGIN: `http://${host}:${port}`,
-});
-await build({
-  configFile: join(root, "vite.config.ts"),
-  logLevel: "warn",
-  build: { outDir, emptyOutDir: true },
-});
-
-const dataDir = mkdtempSync(join(tmpdir(), "pitchory-bench-tv-"));
-const stack = await startStack({
-  host,
-  port,
-  backendPort,
-  backendKey: LOCAL_BACKEND_KEY,
-  dataDir,
-  appDir: outDir,
-  proxiedImageHosts: new Set(),
-  allowLoopbackImages: false,
-  seed: "always",
-});
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium",
-});
+const app = await startBenchApp("tv");
+const { stack } = app;
 
 try {
   // Logo-less channels, so the figures measure the screen rather than image decoding.
@@ -62,15 +24,9 @@ try {
     `insert into tv_channels (name, logo, url, sort_order, is_active) values ${values.join(",")}`,
   );
 
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
+  const page = await app.newPage();
+  const cdp = await page.context().newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-  // The demo's alert notice and popup ads would cover the screen.
-  await page.addInitScript(`
-    localStorage.setItem("pitchory-read-notices", '["notice-demo-outage"]');
-    localStorage.setItem("pitchory-dismissed-popup-ads", '["ad-demo-popup-text","ad-demo-popup-banner"]');
-  `);
   // The first tile's arrival, in milliseconds since navigation start, checked on every frame.
   // A text, since tsx would wrap named functions in a helper the page does not have.
   await page.addInitScript(`
@@ -118,16 +74,14 @@ try {
 
   console.log(`tv: ${CHANNELS} channels, CPU throttled 4x`);
   console.log(
-    `tv: time to first tile: median ${ms(percentile(firstTile, 50))}, worst ${ms(Math.max(...firstTile))} (${LOADS} loads)`,
+    `tv: time to first tile: median ${ms(percentile(firstTile, 0.5))}, worst ${ms(Math.max(...firstTile))} (${LOADS} loads)`,
   );
   console.log(
-    `tv: scripting per typed character: median ${ms(percentile(typing, 50))}, p98 ${ms(percentile(typing, 98))} (${KEYSTROKES} keystrokes; budget p98 ${ms(TYPING_BUDGET_MS)})`,
+    `tv: scripting per typed character: median ${ms(percentile(typing, 0.5))}, p98 ${ms(percentile(typing, 0.98))} (${KEYSTROKES} keystrokes; budget p98 ${ms(TYPING_BUDGET_MS)})`,
   );
   console.log(
-    `tv: scripting per erased character (full list back): median ${ms(percentile(erasing, 50))}, p98 ${ms(percentile(erasing, 98))}`,
+    `tv: scripting per erased character (full list back): median ${ms(percentile(erasing, 0.5))}, p98 ${ms(percentile(erasing, 0.98))}`,
   );
 } finally {
-  await browser.close();
-  await stack.stop();
-  rmSync(dataDir, { recursive: true, force: true });
+  await app.stop();
 }

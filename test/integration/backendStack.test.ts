@@ -1,6 +1,5 @@
 // The app's reads against the real local stack: gateway, database and web origin together.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { loadAppConfig } from "../../app/src/backend/loadAppConfig.ts";
@@ -17,27 +16,16 @@ import { normalizeTvCategories, tvCategoryClassifier } from "../../app/src/backe
 import { ScheduleLoader } from "../../app/src/schedule/ScheduleLoader.ts";
 import { dayStatus } from "../../app/src/schedule/status.ts";
 import { LOCAL_BACKEND_KEY } from "../../app/src/settings.ts";
-import { freePort, type RunningStack, startStack } from "../../server/stack.ts";
+import { startTestStack, type TestStack } from "../../server/testStack.ts";
 
-let stack: RunningStack;
+let stack: TestStack;
 let dataDir: string;
 let requests: string[];
 let client: BackendClient;
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), "pitchory-stack-"));
-  stack = await startStack({
-    host: "127.0.0.1",
-    port: await freePort(),
-    backendPort: await freePort(),
-    backendKey: LOCAL_BACKEND_KEY,
-    dataDir,
-    appDir: null,
-    proxiedImageHosts: new Set(["127.0.0.1"]),
-    allowLoopbackImages: true,
-    seed: "always",
-    memoryDatabase: true,
-  });
+  stack = await startTestStack();
+  dataDir = stack.dataDir;
   requests = [];
   client = createBackendClient({
     baseUrl: stack.backendUrl,
@@ -49,10 +37,7 @@ beforeAll(async () => {
   });
 }, 60_000);
 
-afterAll(async () => {
-  await stack?.stop();
-  rmSync(dataDir, { recursive: true, force: true });
-});
+afterAll(() => stack?.stop());
 
 describe("the schedule loader on the real stack", () => {
   it("loads the seeded schedule with streams, catalogue and live windows", async () => {

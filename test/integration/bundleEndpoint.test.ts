@@ -1,13 +1,12 @@
 // Bundle checks against the real web origin: the operator's manifest, the version-code
 // query, the bundle file behind the resolved address, and an origin that is down or stalls.
 import { createHash } from "node:crypto";
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { createServer, type Server, type Socket } from "node:net";
-import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { LOCAL_BACKEND_KEY } from "../../app/src/settings.ts";
-import { freePort, type RunningStack, startStack } from "../../server/stack.ts";
+import { freePort } from "../../server/stack.ts";
+import { startTestStack, type TestStack } from "../../server/testStack.ts";
 import {
   type FakeLiveUpdateState,
   type FakeNativeControl,
@@ -20,7 +19,7 @@ const CHECKSUM = createHash("sha256").update(BUNDLE_BYTES).digest("hex");
 const OLD = "web-202501011200";
 const NEW = "web-202503051430";
 
-let stack: RunningStack;
+let stack: TestStack;
 let dataDir: string;
 let endpoint: string;
 let requests: string[];
@@ -43,28 +42,14 @@ const entry = (bundleId: string, range: Record<string, unknown> = {}) => ({
 });
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), "pitchory-bundles-"));
+  stack = await startTestStack({ seed: "never" });
+  dataDir = stack.dataDir;
   mkdirSync(join(dataDir, "operator", "bundles"), { recursive: true });
   writeFileSync(join(dataDir, "operator", "bundles", `${NEW}.zip`), BUNDLE_BYTES);
-  stack = await startStack({
-    host: "127.0.0.1",
-    port: await freePort(),
-    backendPort: await freePort(),
-    backendKey: LOCAL_BACKEND_KEY,
-    dataDir,
-    appDir: null,
-    proxiedImageHosts: new Set(),
-    allowLoopbackImages: false,
-    seed: "never",
-    memoryDatabase: true,
-  });
   endpoint = `${stack.originUrl}/api/app/bundle`;
 }, 60_000);
 
-afterAll(async () => {
-  await stack?.stop();
-  rmSync(dataDir, { recursive: true, force: true });
-});
+afterAll(() => stack?.stop());
 
 afterEach(() => {
   vi.useRealTimers();

@@ -1,9 +1,7 @@
 // A day of simulated use against the real local stack, shared by the conservation test and
 // its bench: refused and failed reports, a page reload, a killed process, visit gaps.
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { freePort, type RunningStack, startStack } from "../../../../server/stack.ts";
+import type { RunningStack } from "../../../../server/stack.ts";
+import { startTestStack, type TestStack } from "../../../../server/testStack.ts";
 import { type FakeNativeControl, installFakeNative } from "../../../../test/fakeNative.ts";
 import { createBackendClient } from "../../backend/rest.ts";
 import type { KeyValueStore } from "../../platform/store.ts";
@@ -101,25 +99,16 @@ function mapStore(entries: Map<string, string>): KeyValueStore {
 export async function runTelemetryScenario(
   loadModules: () => Promise<ScenarioModules>,
 ): Promise<ScenarioFigures> {
-  const dataDir = mkdtempSync(join(tmpdir(), "pitchory-telemetry-"));
-  let stack: RunningStack | undefined;
+  let stack: TestStack | undefined;
   try {
-    stack = await startStack({
-      host: "127.0.0.1",
-      port: await freePort(),
-      backendPort: await freePort(),
-      backendKey: LOCAL_BACKEND_KEY,
-      dataDir,
-      appDir: null,
+    stack = await startTestStack({
+      seed: "never",
       proxiedImageHosts: new Set(),
       allowLoopbackImages: false,
-      seed: "never",
-      memoryDatabase: true,
     });
     return await simulate(stack, loadModules);
   } finally {
     await stack?.stop();
-    rmSync(dataDir, { recursive: true, force: true });
   }
 }
 
