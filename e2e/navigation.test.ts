@@ -180,13 +180,14 @@ test.describe("navigation", () => {
           ) as HTMLElement;
           tab.click();
           await new Promise((resolve) => setTimeout(resolve, 0));
-          return document.querySelector("h1")?.textContent;
+          // The screen itself may still be arriving as a lazy chunk; the route and tab are not.
+          return tab.getAttribute("aria-current") === "page" ? location.hash : "";
         });
         const count = await page.evaluate(
           () => (window as unknown as { __transitions: { count: number } }).__transitions.count,
         );
         expect(count).toBe(transitions);
-        if (motion === "reduce") expect(shownAfterOneTask).toBe("Schedule");
+        if (motion === "reduce") expect(shownAfterOneTask).toBe("#/schedule");
         await expect(heading(page)).toHaveText("Schedule");
       });
     }
