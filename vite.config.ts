@@ -15,6 +15,8 @@ export default defineConfig({
     target: "es2020",
     assetsInlineLimit: 0,
     modulePreload: { polyfill: false },
+    // hls.js is one lazy chunk of about 520 KB minified (180 KB gzip), loaded only for HLS.
+    chunkSizeWarningLimit: 600,
     // Core registers proxies for plug-ins this app never calls; an unused proxy is only dead
     // weight, since native plug-ins are reached through the bridge whether or not one exists.
     rollupOptions: { treeshake: { manualPureFunctions: ["registerPlugin"] } },

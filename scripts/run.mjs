@@ -48,10 +48,20 @@ function ensureChromium() {
 
 const tsx = ["--import", "tsx"];
 
+// Unless a build is pointed elsewhere, it points at the stack these same settings start.
+function localBuildSettings() {
+  const host = process.env.HOST || "127.0.0.1";
+  const env = { ...process.env };
+  env.PITCHORY_BACKEND_URL ||= `http://${host}:${process.env.BACKEND_PORT || 54321}`;
+  env.PITCHORY_WEB_ORIGIN ||= `http://${host}:${process.env.PORT || 8080}`;
+  if (process.env.BACKEND_KEY) env.PITCHORY_BACKEND_KEY ||= process.env.BACKEND_KEY;
+  return env;
+}
+
 switch (task) {
   case "start":
     ensurePackages();
-    run("npx", ["vite", "build", "--logLevel", "warn"]);
+    run("npx", ["vite", "build", "--logLevel", "warn"], localBuildSettings());
     run("node", [...tsx, "server/main.ts"]);
     break;
   case "dev": {
@@ -60,7 +70,7 @@ switch (task) {
       cwd: root,
       stdio: "inherit",
     });
-    const vite = spawn("npx", ["vite"], { cwd: root, stdio: "inherit" });
+    const vite = spawn("npx", ["vite"], { cwd: root, stdio: "inherit", env: localBuildSettings() });
     const stop = () => {
       stack.kill();
       vite.kill();
