@@ -53,6 +53,8 @@ export async function startStack(options: StackOptions): Promise<RunningStack> {
   const { host, port, backendPort } = options;
   const originUrl = `http://${host}:${port}`;
   const backendUrl = `http://${host}:${backendPort}`;
+  // A second stack on the same ports would also open the same embedded database and damage it.
+  await Promise.all([ensurePortFree(host, port), ensurePortFree(host, backendPort)]);
   mkdirSync(options.dataDir, { recursive: true });
   const db = await openDatabase({
     databaseUrl: options.databaseUrl,
@@ -101,6 +103,14 @@ export async function startStack(options: StackOptions): Promise<RunningStack> {
       await db.close();
     },
   };
+}
+
+function ensurePortFree(host: string, port: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once("error", () => reject(new Error(`${host}:${port} is already in use`)));
+    probe.listen(port, host, () => probe.close(() => resolve()));
+  });
 }
 
 /** A port that was free a moment ago; the build needs the address before the servers start. */
