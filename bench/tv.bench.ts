@@ -59,13 +59,39 @@ try {
       channel.port2.postMessage(0);
     }, true);
   `);
-  const settle = () =>
-    page.evaluate("new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)))");
+  const shownTiles = '.TvScreen [aria-label^="Watch "]:not([hidden] *)';
+  // Until the grid shows the query: the grid follows the typed letter a frame or two later.
+  const settle = (tiles: number) =>
+    page.waitForFunction(
+      (count) =>
+        document.querySelectorAll('.TvScreen [aria-label^="Watch "]:not([hidden] *)').length ===
+        count,
+      tiles,
+      { polling: "raf" },
+    );
+  const busy = async () => {
+    const { metrics } = await cdp.send("Performance.getMetrics");
+    return (metrics.find((entry) => entry.name === "TaskDuration")?.value ?? 0) * 1000;
+  };
+  await cdp.send("Performance.enable");
+  const allTiles = await page.locator(shownTiles).count();
+  await page.keyboard.type("s");
+  await page.waitForFunction(
+    ([selector, all]) => document.querySelectorAll(selector as string).length !== all,
+    [shownTiles, allTiles] as const,
+    { polling: "raf" },
+  );
+  const narrowed = await page.locator(shownTiles).count();
+  await page.keyboard.press("Backspace");
+  await settle(allTiles);
+  const work: number[] = [];
   for (let stroke = 0; stroke < KEYSTROKES; stroke += 1) {
+    const before = await busy();
     await page.keyboard.type("s");
-    await settle();
+    await settle(narrowed);
+    work.push((await busy()) - before);
     await page.keyboard.press("Backspace");
-    await settle();
+    await settle(allTiles);
   }
   const costs = (await page.evaluate("window.inputCosts")) as number[];
   // "s" narrows the 500 channels to the 200 Sports and News ones; every other input is the backspace that restores the full list.
@@ -78,6 +104,9 @@ try {
   );
   console.log(
     `tv: scripting per typed character: median ${ms(percentile(typing, 0.5))}, p98 ${ms(percentile(typing, 0.98))} (${KEYSTROKES} keystrokes; budget p98 ${ms(TYPING_BUDGET_MS)})`,
+  );
+  console.log(
+    `tv: main-thread work per typed character until the grid shows it (with the page's own polling): median ${ms(percentile(work, 0.5))}, p98 ${ms(percentile(work, 0.98))}`,
   );
   console.log(
     `tv: scripting per erased character (full list back): median ${ms(percentile(erasing, 0.5))}, p98 ${ms(percentile(erasing, 0.98))}`,

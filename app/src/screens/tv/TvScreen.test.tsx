@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from "@testing-library/preact";
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/preact";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { TvChannel } from "../../backend/records.ts";
 import { normalizeTvCategories, type TvCategoryDoc } from "../../backend/tvCategories.ts";
@@ -113,7 +113,8 @@ describe("TvScreen views", () => {
     }
   });
 
-  it("filters by the header search, ignoring case and surrounding spaces", () => {
+  // The grid follows the query a frame after it changes, so typing stays quick.
+  it("filters by the header search, ignoring case and surrounding spaces", async () => {
     const channels = [
       testChannel(1, { name: "Sky Sports" }),
       testChannel(2, { name: "ESPN" }),
@@ -122,20 +123,20 @@ describe("TvScreen views", () => {
     const { update } = show({ channels, searchQuery: "  sport " });
     expect(tileNames()).toEqual(["Sky Sports", "BT SPORT"]);
     update({ searchQuery: "esp" });
-    expect(tileNames()).toEqual(["ESPN"]);
+    await waitFor(() => expect(tileNames()).toEqual(["ESPN"]));
   });
 
-  it("brings back the same tiles when a search is cleared, across an empty result", () => {
+  it("brings back the same tiles when a search is cleared, across an empty result", async () => {
     const channels = [testChannel(1, { name: "Sky Sports" }), testChannel(2, { name: "ESPN" })];
     const { update } = show({ channels });
     const espn = screen.getByRole("button", { name: "Watch ESPN" });
     update({ searchQuery: "sky" });
-    expect(tileNames()).toEqual(["Sky Sports"]);
+    await waitFor(() => expect(tileNames()).toEqual(["Sky Sports"]));
     update({ searchQuery: "nothing like it" });
-    expect(tileNames()).toEqual([]);
+    await waitFor(() => expect(tileNames()).toEqual([]));
     expect(screen.getByRole("heading", { name: "No channel by that name" })).toBeTruthy();
     update({ searchQuery: "" });
-    expect(tileNames()).toEqual(["Sky Sports", "ESPN"]);
+    await waitFor(() => expect(tileNames()).toEqual(["Sky Sports", "ESPN"]));
     expect(screen.getByRole("button", { name: "Watch ESPN" })).toBe(espn);
     expect(screen.queryByRole("heading", { name: "No channel by that name" })).toBeNull();
   });

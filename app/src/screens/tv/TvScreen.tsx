@@ -27,6 +27,7 @@ import {
 } from "./tvView.ts";
 import { useTvPrefs } from "./useTvPrefs.ts";
 import "./TvScreen.css";
+import { useDeferredValue } from "../../shell/useDeferredValue.ts";
 
 /** The screen's links to the device, replaceable in tests. */
 export interface TvScreenServices {
@@ -49,7 +50,9 @@ export interface TvScreenFullProps extends TvScreenProps {
 }
 
 export function TvScreen(props: TvScreenFullProps) {
-  const { channels, categories, loadFailed, searchQuery, onRetry } = props;
+  const { channels, categories, loadFailed, onRetry } = props;
+  // Typing stays quick with hundreds of tiles: the grid follows the query a frame later.
+  const searchQuery = useDeferredValue(props.searchQuery);
   const services = props.services ?? deviceServices;
   const prefs = useTvPrefs(services.prefs);
   const [view, setView] = useState<TvView>("all");
