@@ -193,13 +193,13 @@ describe("HomeScreen controls", () => {
     expect(screen.queryByRole("region", { name: "On air now" })).toBeNull();
   });
 
-  it("places row ads between the cards", () => {
+  it("places row ads between the cards", async () => {
     const many = Array.from({ length: 7 }, (_, index) => at(200 + index));
     const ad = { id: "a1", type: "text", title: "", textContent: "Get the app", targetUrl: null };
     renderHome(testSchedule(many), {
       props: { cardAds: [ad as Ad], adEveryMatches: 3, heroEnabled: false },
     });
-    expect(screen.getAllByText("Get the app")).toHaveLength(2);
+    await waitFor(() => expect(screen.getAllByText("Get the app")).toHaveLength(2));
   });
 
   it("follows stars made elsewhere when only starred matches are shown", () => {

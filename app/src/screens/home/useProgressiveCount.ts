@@ -3,9 +3,9 @@
 import { useEffect, useState } from "preact/hooks";
 import { afterNextPaint } from "../../shell/afterNextPaint.ts";
 
-// Small enough that a chip tap draws little more than the screen it shows, and that a tap made
-// while the list is still filling waits for at most one short chunk.
-export const FIRST_ROWS = 8;
+// A phone's screenful below the hero and the chips (two or three cards, four or five without a
+// hero): each card drawn beyond it costs a chip tap's frame about as much as one on screen.
+export const FIRST_ROWS = 5;
 export const MORE_ROWS = 20;
 
 /** Starts again from the first screenful whenever `resetKey` changes (a new choice of list). */
