@@ -1,16 +1,11 @@
 // Home screen costs in Chromium against a local stack seeded with many matches: first card drawn
 // and sport chip tap under 4x CPU throttling, one second-clock tick at normal CPU speed (and 4x).
 // Run with: node --import tsx bench/home.bench.ts
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
-import { type Browser, type CDPSession, chromium, type Page } from "@playwright/test";
-import { build } from "vite";
-import { LOCAL_BACKEND_KEY } from "../app/src/settings.ts";
+import type { CDPSession, Page } from "@playwright/test";
 import { londonWallClock } from "../server/db/demo/londonClock.ts";
-import { freePort, type RunningStack, startStack } from "../server/stack.ts";
+import type { TestStack } from "../server/testStack.ts";
+import { type BenchApp, median, percentile, startBenchApp } from "./browserBench.ts";
 
-const root = resolve(import.meta.dirname, "..");
 const THROTTLE = 4;
 const MINUTE = 60_000;
 const TAP_BUDGET_MS = 50;
@@ -25,24 +20,8 @@ const SPORTS: Array<[sport: string, competition: string]> = [
   ["tennis", "Wimbledon"],
 ];
 
-async function buildApp(originUrl: string, backendUrl: string, host: string): Promise<string> {
-  const outDir = join(root, "dist", "bench-home");
-  Object.assign(process.env, {
-    PITCHORY_BACKEND_URL: backendUrl,
-    PITCHORY_BACKEND_KEY: LOCAL_BACKEND_KEY,
-    PITCHORY_WEB_ORIGIN: originUrl,
-    PITCHORY_PROXIED_IMAGE_HOSTS: host,
-  });
-  await build({
-    configFile: join(root, "vite.config.ts"),
-    logLevel: "warn",
-    build: { outDir, emptyOutDir: true },
-  });
-  return outDir;
-}
-
 /** Replaces the schedule by `count` matches from 3 hours ago onwards, two streams each. */
-async function seedMatches(stack: RunningStack, count: number): Promise<void> {
+async function seedMatches(stack: TestStack, count: number): Promise<void> {
   const start = Date.now() - 3 * 60 * MINUTE;
   const columns: string[][] = [[], [], [], [], [], [], [], []];
   for (let index = 0; index < count; index += 1) {
@@ -78,33 +57,19 @@ async function seedMatches(stack: RunningStack, count: number): Promise<void> {
 }
 
 async function openHome(
-  browser: Browser,
+  app: BenchApp,
   throttle = THROTTLE,
 ): Promise<{ page: Page; cdp: CDPSession }> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    locale: "en-GB",
-    timezoneId: "Europe/London",
-  });
-  // Keep the demo's alert notice from opening its sheet over the list.
-  await context.addInitScript(() => {
-    localStorage.setItem("pitchory-read-notices", JSON.stringify(["notice-demo-outage"]));
-  });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
+  const page = await app.newPage();
+  const cdp = await page.context().newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
   return { page, cdp };
 }
 
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const percentile = (values: number[], p: number) =>
-  [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.ceil(p * values.length) - 1)];
-
-async function firstCard(browser: Browser, originUrl: string): Promise<number> {
+async function firstCard(app: BenchApp, originUrl: string): Promise<number> {
   const runs: number[] = [];
   for (let run = 0; run < 3; run += 1) {
-    const { page } = await openHome(browser);
+    const { page } = await openHome(app);
     await page.goto(`${originUrl}/#/`);
     const handle = await page.waitForFunction(
       () => performance.getEntriesByName("first-card")[0]?.startTime,
@@ -117,10 +82,13 @@ async function firstCard(browser: Browser, originUrl: string): Promise<number> {
   return median(runs);
 }
 
-async function chipTaps(browser: Browser, originUrl: string, taps: number): Promise<number[]> {
-  const { page } = await openHome(browser);
+async function chipTaps(app: BenchApp, originUrl: string, taps: number): Promise<number[]> {
+  const { page } = await openHome(app);
   await page.goto(`${originUrl}/#/`);
   await page.locator(".HomeSections .MatchCard").first().waitFor({ timeout: 60_000 });
+  // Taps on a loaded list: once every row is in and the start-up work has settled.
+  await page.locator(".HomeSections-held").first().waitFor({ state: "detached", timeout: 60_000 });
+  await page.waitForTimeout(1500);
   const times: number[] = [];
   for (let tap = 0; tap < taps; tap += 1) {
     // Alternate between one sport and all sports, so every tap changes the list.
@@ -148,8 +116,8 @@ async function metrics(cdp: CDPSession): Promise<Metrics> {
 }
 
 /** Scripting, style and layout milliseconds per second-clock tick while the list sits idle. */
-async function tickCost(browser: Browser, originUrl: string, throttle: number): Promise<number> {
-  const { page, cdp } = await openHome(browser, throttle);
+async function tickCost(app: BenchApp, originUrl: string, throttle: number): Promise<number> {
+  const { page, cdp } = await openHome(app, throttle);
   await page.goto(`${originUrl}/#/`);
   await page.locator(".HomeSections .MatchCard").first().waitFor({ timeout: 60_000 });
   // The list draws its rows a chunk at a time; measure only once all of them are in.
@@ -168,43 +136,28 @@ async function tickCost(browser: Browser, originUrl: string, throttle: number): 
 }
 
 async function main() {
-  const host = "127.0.0.1";
-  const [port, backendPort] = [await freePort(host), await freePort(host)];
-  const originUrl = `http://${host}:${port}`;
-  const backendUrl = `http://${host}:${backendPort}`;
-  const appDir = await buildApp(originUrl, backendUrl, host);
-  const dataDir = mkdtempSync(join(tmpdir(), "pitchory-bench-home-"));
-  const stack = await startStack({
-    host,
-    port,
-    backendPort,
-    backendKey: LOCAL_BACKEND_KEY,
-    dataDir,
-    appDir,
-    proxiedImageHosts: new Set([host]),
-    allowLoopbackImages: true,
-    seed: "always",
-  });
-  const browser = await chromium.launch({ executablePath: "/usr/bin/chromium" });
+  const app = await startBenchApp("home");
+  const { stack } = app;
+  const { originUrl } = stack;
   try {
     await seedMatches(stack, 50);
-    const small = await firstCard(browser, originUrl);
+    const small = await firstCard(app, originUrl);
     await seedMatches(stack, 1000);
-    const large = await firstCard(browser, originUrl);
+    const large = await firstCard(app, originUrl);
     console.log(
       `home: first card 1000 matches, 2000 streams: ${large.toFixed(0)} ms (50: ${small.toFixed(0)} ms, ratio ${(large / small).toFixed(1)}; no fixed budget, 4x CPU)`,
     );
 
-    const taps = await chipTaps(browser, originUrl, 30);
+    const taps = await chipTaps(app, originUrl, 30);
     console.log(
       `home: sport chip tap 1000 matches: p98 ${percentile(taps, 0.98).toFixed(0)} ms (median ${median(taps).toFixed(0)} ms, 30 taps; budget p98 ${TAP_BUDGET_MS} ms, 4x CPU)`,
     );
 
     const ticks = async (throttle: number) => {
       await seedMatches(stack, 30);
-      const few = await tickCost(browser, originUrl, throttle);
+      const few = await tickCost(app, originUrl, throttle);
       await seedMatches(stack, 300);
-      const many = await tickCost(browser, originUrl, throttle);
+      const many = await tickCost(app, originUrl, throttle);
       return { few, many, ratio: many / few };
     };
     const normal = await ticks(1);
@@ -216,9 +169,7 @@ async function main() {
       `home: second-clock tick 300 cards, 4x CPU: ${slow.many.toFixed(1)} ms (30: ${slow.few.toFixed(1)} ms, ratio ${slow.ratio.toFixed(1)}; for comparison, no budget)`,
     );
   } finally {
-    await browser.close();
-    await stack.stop();
-    rmSync(dataDir, { recursive: true, force: true });
+    await app.stop();
   }
 }
 
