@@ -2,8 +2,7 @@
 // and the figures' statistics.
 import { join, resolve } from "node:path";
 import { type Browser, type BrowserContextOptions, chromium, type Page } from "@playwright/test";
-import { build } from "vite";
-import { LOCAL_BACKEND_KEY } from "../app/src/settings.ts";
+import { buildAppFor } from "../e2e/buildApp.ts";
 import { markSeen, SEEN_DEMO_ANNOUNCEMENTS } from "../e2e/deviceState.ts";
 import { startTestStack, type TestStack, testStackPorts } from "../server/testStack.ts";
 
@@ -18,21 +17,10 @@ export interface BenchApp {
 }
 
 export async function startBenchApp(name: string): Promise<BenchApp> {
-  const { port, backendPort } = await testStackPorts();
-  const host = "127.0.0.1";
+  const ports = await testStackPorts();
   const outDir = join(root, "dist", `bench-${name}`);
-  Object.assign(process.env, {
-    PITCHORY_BACKEND_URL: `http://${host}:${backendPort}`,
-    PITCHORY_BACKEND_KEY: LOCAL_BACKEND_KEY,
-    PITCHORY_WEB_ORIGIN: `http://${host}:${port}`,
-    PITCHORY_PROXIED_IMAGE_HOSTS: host,
-  });
-  await build({
-    configFile: join(root, "vite.config.ts"),
-    logLevel: "warn",
-    build: { outDir, emptyOutDir: true },
-  });
-  const stack = await startTestStack({ port, backendPort, appDir: outDir });
+  await buildAppFor(ports, outDir);
+  const stack = await startTestStack({ ...ports, appDir: outDir });
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium",
   });

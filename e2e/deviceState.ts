@@ -15,3 +15,17 @@ export function markSeen(entries: Record<string, string[]>) {
     if (localStorage.getItem(key) === null) localStorage.setItem(key, JSON.stringify(value));
   }
 }
+
+/** An init script: lets the flow hide and show the page, as the web view does when the user leaves. */
+export function installVisibilitySwitch() {
+  let hidden = false;
+  Object.defineProperty(Document.prototype, "visibilityState", {
+    configurable: true,
+    get: () => (hidden ? "hidden" : "visible"),
+  });
+  Object.defineProperty(Document.prototype, "hidden", { configurable: true, get: () => hidden });
+  (window as unknown as { __setHidden: (next: boolean) => void }).__setHidden = (next) => {
+    hidden = next;
+    document.dispatchEvent(new Event("visibilitychange"));
+  };
+}

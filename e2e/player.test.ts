@@ -1,6 +1,7 @@
 import type { Page, Request } from "@playwright/test";
 import { installFakeNative } from "../test/fakeNative.ts";
 import { serveConfig } from "./backendRows.ts";
+import { installVisibilitySwitch } from "./deviceState.ts";
 import { expect, expectAccessible, originUrl, test } from "./fixtures.ts";
 
 test.describe("the in-app HLS surface", () => {
@@ -52,20 +53,6 @@ const serveSplashConfig = (page: Page) =>
     splashAdUrl: SPLASH_PAGE(),
     splashAdIntervalHours: 1,
   });
-
-/** Lets the flow hide and show the page as the web view does when the player comes and goes. */
-function installVisibilitySwitch() {
-  let hidden = false;
-  Object.defineProperty(Document.prototype, "visibilityState", {
-    configurable: true,
-    get: () => (hidden ? "hidden" : "visible"),
-  });
-  Object.defineProperty(Document.prototype, "hidden", { configurable: true, get: () => hidden });
-  (window as unknown as { __setHidden: (next: boolean) => void }).__setHidden = (next) => {
-    hidden = next;
-    document.dispatchEvent(new Event("visibilitychange"));
-  };
-}
 
 const setHidden = (page: Page, hidden: boolean) =>
   page.evaluate(

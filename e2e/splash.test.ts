@@ -1,6 +1,7 @@
 import type { Page, Request } from "@playwright/test";
 import { installFakeNative } from "../test/fakeNative.ts";
 import { serveConfig } from "./backendRows.ts";
+import { installVisibilitySwitch } from "./deviceState.ts";
 import { expect, expectAccessible, originUrl, test } from "./fixtures.ts";
 
 const LAST_SHOWN_KEY = "pitchory-splash-last-shown-at";
@@ -42,20 +43,6 @@ function configReads(page: Page) {
       await page.waitForTimeout(250);
       await answered();
     },
-  };
-}
-
-/** Lets the flow hide and show the page as the web view does when the user leaves and returns. */
-function installVisibilitySwitch() {
-  let hidden = false;
-  Object.defineProperty(Document.prototype, "visibilityState", {
-    configurable: true,
-    get: () => (hidden ? "hidden" : "visible"),
-  });
-  Object.defineProperty(Document.prototype, "hidden", { configurable: true, get: () => hidden });
-  (window as unknown as { __setHidden: (next: boolean) => void }).__setHidden = (next) => {
-    hidden = next;
-    document.dispatchEvent(new Event("visibilitychange"));
   };
 }
 
