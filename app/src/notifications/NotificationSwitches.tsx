@@ -6,6 +6,7 @@ import { NotificationStatus } from "./NotificationStatus.ts";
 import type { NotificationSwitch } from "./notificationPrefs.ts";
 import { setNotificationPref } from "./setNotificationPref.ts";
 import "./NotificationSwitches.css";
+import { SwitchTrack } from "../shell/SwitchTrack.tsx";
 
 export interface NotificationSwitchesProps {
   /** The root's live status; the section keeps its own when none is given. */
@@ -62,10 +63,7 @@ export function NotificationSwitches({ status }: NotificationSwitchesProps) {
                 {row.hint}
               </span>
             </span>
-            <span
-              class={on ? "NotificationSwitches-track is-on" : "NotificationSwitches-track"}
-              aria-hidden="true"
-            />
+            <SwitchTrack on={on} />
           </button>
         );
       })}

@@ -11,6 +11,7 @@ import { BottomSheet } from "../../shell/sheets/BottomSheet.tsx";
 import { OptionButton } from "../common/OptionButton.tsx";
 import { resetFilters, showButtonText } from "./homeView.ts";
 import "./FilterSheet.css";
+import { SwitchTrack } from "../../shell/SwitchTrack.tsx";
 
 export interface FilterSheetProps {
   open: boolean;
@@ -104,10 +105,7 @@ export function FilterSheet({ open, filters, onApply, onClose, preview }: Filter
               Matches you tapped the star on
             </span>
           </span>
-          <span
-            class={pending.favoritesOnly ? "FilterSheet-toggle is-on" : "FilterSheet-toggle"}
-            aria-hidden="true"
-          />
+          <SwitchTrack on={pending.favoritesOnly} />
         </button>
       </div>
     </BottomSheet>
