@@ -1,76 +1,8 @@
 // The demo's named documents and its configuration row.
+import { builtInCatalogue } from "../../../app/src/schedule/catalogue.ts";
 
 /** The eleven sports, as the app has them built in. */
-export const DEMO_CATALOGUE = [
-  {
-    slug: "football",
-    name: "Football",
-    keywords: [
-      "football",
-      "soccer",
-      "premier league",
-      "la liga",
-      "serie a",
-      "bundesliga",
-      "ligue 1",
-      "uefa",
-      "champions league",
-      "europa league",
-      "fa cup",
-      "mls",
-      "copa",
-      "ligue1",
-      "eredivisie",
-    ],
-    excludeKeywords: ["fifa world cup"],
-    liveWindowMinutes: 210,
-  },
-  {
-    slug: "basketball",
-    name: "Basketball",
-    keywords: ["basketball", "nba", "euroleague", "ncaa basketball", "fiba"],
-    liveWindowMinutes: 200,
-  },
-  {
-    slug: "american-football",
-    name: "American Football",
-    keywords: ["american football", "nfl", "super bowl", "college football", "ncaa football"],
-    liveWindowMinutes: 210,
-  },
-  {
-    slug: "ufc",
-    name: "UFC & MMA",
-    keywords: ["ufc", "mma", "bellator", "pfl", "boxing", "fight night"],
-    liveWindowMinutes: 330,
-  },
-  {
-    slug: "tennis",
-    name: "Tennis",
-    keywords: ["tennis", "atp", "wta", "grand slam", "wimbledon", "roland garros", "us open"],
-    liveWindowMinutes: 300,
-  },
-  { slug: "hockey", name: "Hockey", keywords: ["hockey", "nhl", "ice hockey", "khl"] },
-  { slug: "baseball", name: "Baseball", keywords: ["baseball", "mlb"], liveWindowMinutes: 300 },
-  {
-    slug: "cricket",
-    name: "Cricket",
-    keywords: ["cricket", "ipl", "t20", "test match", "ashes"],
-    liveWindowMinutes: 480,
-  },
-  { slug: "rugby", name: "Rugby", keywords: ["rugby", "six nations", "rugby championship"] },
-  {
-    slug: "motorsport",
-    name: "Motorsport",
-    keywords: ["formula 1", "formula1", "f1", "nascar", "motorsport", "grand prix"],
-    liveWindowMinutes: 240,
-  },
-  {
-    slug: "motogp",
-    name: "MotoGP",
-    keywords: ["motogp", "grand prix motorcycle", "moto2", "moto3"],
-    liveWindowMinutes: 150,
-  },
-];
+export const DEMO_CATALOGUE = builtInCatalogue;
 
 export const DEMO_LIVE_WINDOW_SETTINGS = {
   liveWindowMinutes: 180,
