@@ -43,6 +43,11 @@ function sport(
   return entry;
 }
 
+/** The catalogue's display name of a sport, or the slug itself when the catalogue lacks it. */
+export function sportName(slug: string, categories: readonly SportCategory[]): string {
+  return categories.find((entry) => entry.slug === slug)?.name ?? slug;
+}
+
 /** Order matters: classification walks it front to back. */
 export const builtInCatalogue: readonly SportCategory[] = Object.freeze([
   sport(

@@ -11,6 +11,7 @@ import { TeamLine } from "./TeamLine.tsx";
 import { THUMBNAIL_CONTEXT_ATTRIBUTE, type ThumbnailContext } from "./thumbnailContext.ts";
 import { useFavoriteMatch } from "./useFavoriteMatch.ts";
 import "./MatchCard.css";
+import { sportName } from "../../schedule/catalogue.ts";
 
 export interface MatchCardProps {
   match: Match;
@@ -31,7 +32,7 @@ export function MatchCard({
   const favorite = useFavoriteMatch(match.id);
   const main = useRef<HTMLButtonElement>(null);
   const sport = resolveSport(match, categories);
-  const sportName = categories.find((entry) => entry.slug === sport)?.name ?? sport;
+  const sportLabel = sportName(sport, categories);
   const teams = splitTeams(match);
   const live = clockStatus(match, Date.now()) === "live";
   const starred = favorite.starred;
@@ -63,7 +64,7 @@ export function MatchCard({
         </span>
         <span class="MatchCard-body">
           <span class="MatchCard-competition" style={{ "--sport-dot": sportPalette(sport).dot }}>
-            <span class="MatchCard-competitionName">{match.competition || sportName}</span>
+            <span class="MatchCard-competitionName">{match.competition || sportLabel}</span>
           </span>
           {teams ? (
             <span class="MatchCard-teams">

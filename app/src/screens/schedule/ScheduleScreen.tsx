@@ -13,9 +13,9 @@ import {
   emptyScheduleBody,
   headingLine,
   recentDays,
-  sportName,
 } from "./scheduleView.ts";
 import "./ScheduleScreen.css";
+import { sportName } from "../../schedule/catalogue.ts";
 
 const CHIP_PLACEHOLDERS = 5;
 /** Days whose time lines stay drawn for going back to them. */

@@ -1,6 +1,7 @@
 // What the Schedule screen shows, derived from the schedule, the sport filter and the search.
 import type { Match } from "../../backend/records.ts";
 import type { SportCategory } from "../../schedule/catalogue.ts";
+import { sportName } from "../../schedule/catalogue.ts";
 import { dayLabel } from "../../schedule/groupSections.ts";
 import { kickoffInstant } from "../../schedule/kickoff.ts";
 import { sortByKickoff } from "../../schedule/kickoffSort.ts";
@@ -189,10 +190,6 @@ export function headingLine(
 ): string {
   if (!group) return "All times in your time zone";
   return `${dayLabel(group.date, now, view)} · ${countText(group.matches.length)}`;
-}
-
-export function sportName(slug: string, categories: readonly SportCategory[]): string {
-  return categories.find((entry) => entry.slug === slug)?.name ?? slug;
 }
 
 export function emptyScheduleBody(

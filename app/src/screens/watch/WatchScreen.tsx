@@ -20,8 +20,9 @@ import { useWatchSession } from "./useWatchSession.ts";
 import { WatchBackdrop } from "./WatchBackdrop.tsx";
 import { WatchMissing } from "./WatchMissing.tsx";
 import { WatchStage } from "./WatchStage.tsx";
-import { playsInPage, relatedMatches, shareRecord, sportName } from "./watchView.ts";
+import { playsInPage, relatedMatches, shareRecord } from "./watchView.ts";
 import "./WatchScreen.css";
+import { sportName } from "../../schedule/catalogue.ts";
 
 export function WatchScreen(props: WatchScreenProps) {
   if (!props.match) {

@@ -100,10 +100,6 @@ export function autoOpenDecision(input: {
   return withinOpenWindow(match, now) ? "open" : "record";
 }
 
-export function sportName(slug: string, categories: readonly SportCategory[]): string {
-  return categories.find((entry) => entry.slug === slug)?.name ?? slug;
-}
-
 export interface RelatedMatches {
   matches: ScheduledMatch[];
   heading: "More live now" | "Coming up";
