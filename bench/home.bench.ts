@@ -82,13 +82,22 @@ async function firstCard(app: BenchApp, originUrl: string): Promise<number> {
   return median(runs);
 }
 
+/** Scrolls down until every row of the list is drawn, then back to the top. */
+async function drawWholeList(page: Page): Promise<void> {
+  const held = page.locator(".HomeSections-held").first();
+  while ((await held.count()) > 0) {
+    await held.evaluate((element) => element.scrollIntoView()).catch(() => undefined);
+    await page.waitForTimeout(50);
+  }
+  await page.evaluate(() => window.scrollTo(0, 0));
+}
+
 async function chipTaps(app: BenchApp, originUrl: string, taps: number): Promise<number[]> {
   const { page } = await openHome(app);
   await page.goto(`${originUrl}/#/`);
   await page.locator(".HomeSections .MatchCard").first().waitFor({ timeout: 60_000 });
-  // Taps on a loaded list: once every row is in and the start-up work has settled.
-  await page.locator(".HomeSections-held").first().waitFor({ state: "detached", timeout: 60_000 });
-  await page.waitForTimeout(1500);
+  // Taps on a loaded list, at the top where the chips are, once start-up work has settled.
+  await page.waitForTimeout(3000);
   const times: number[] = [];
   for (let tap = 0; tap < taps; tap += 1) {
     // Alternate between one sport and all sports, so every tap changes the list.
@@ -120,8 +129,8 @@ async function tickCost(app: BenchApp, originUrl: string, throttle: number): Pro
   const { page, cdp } = await openHome(app, throttle);
   await page.goto(`${originUrl}/#/`);
   await page.locator(".HomeSections .MatchCard").first().waitFor({ timeout: 60_000 });
-  // The list draws its rows a chunk at a time; measure only once all of them are in.
-  await page.locator(".HomeSections-held").first().waitFor({ state: "detached", timeout: 60_000 });
+  // The list draws rows as they come near; measure with all of them in the page.
+  await drawWholeList(page);
   await page.waitForTimeout(1500);
   await cdp.send("Performance.enable");
   const seconds = 10;

@@ -244,8 +244,12 @@ test.describe("row ads", () => {
     }) => {
       await serve(page, upcoming(cards), { ads, settings: { adEveryMatches: every } });
       await openApp();
+      // Rows further down are drawn as they come near: scroll on until the last one is in.
+      await expect(async () => {
+        await page.mouse.wheel(0, 1500);
+        await expect(page.locator(".HomeSections-held")).toHaveCount(0, { timeout: 300 });
+      }).toPass();
       await expect(page.locator(".HomeSections .MatchCard")).toHaveCount(cards);
-      await expect(page.locator(".HomeSections-held")).toHaveCount(0);
       // What follows each card across all sections: the ad's letter, or nothing.
       const after = await page.evaluate(() => {
         const rows = [...document.querySelectorAll(".HomeSections-cards > *")];
@@ -263,6 +267,26 @@ test.describe("row ads", () => {
       if (ads.length > 0) await expectAccessible(page);
     });
   }
+
+  test("a long list draws its rows as they come near, and a chip starts it over", async ({
+    page,
+    openApp,
+  }) => {
+    await serve(page, upcoming(300));
+    await openApp();
+    const cards = page.locator(".HomeSections .MatchCard");
+    await expect(cards.first()).toBeVisible();
+    // At rest only the first screens are drawn; the rest hold their place.
+    await page.waitForTimeout(500);
+    const atRest = await cards.count();
+    expect(atRest).toBeLessThan(60);
+    await expect(page.locator(".HomeSections-held")).toHaveCount(1);
+    await page.mouse.wheel(0, 8000);
+    await expect.poll(() => cards.count()).toBeGreaterThan(atRest + 40);
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await page.getByRole("button", { name: /^Football/ }).click();
+    await expect.poll(() => cards.count()).toBeLessThanOrEqual(atRest);
+  });
 });
 
 test("a ticker banner that fails leaves the rotation, which restarts from the first ad", async ({

@@ -29,7 +29,7 @@ export function HeroCarousel({ hero, categories, now, openWatch }: HeroCarouselP
   const [page, setPage] = useState(0);
   const many = hero.matches.length > 1;
   const heroKey = hero.matches.map((match) => idKey(match.id)).join(" ");
-  const drawn = useProgressiveCount(
+  const { drawn } = useProgressiveCount(
     heroKey,
     hero.matches.length,
     FIRST_HERO_CARDS,

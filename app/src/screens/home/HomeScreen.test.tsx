@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, waitFor, within } from "@testing-library/preact";
 import { useState } from "preact/hooks";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { useFakeIntersectionObserver } from "../../../../test/fakeIntersectionObserver.ts";
 import type { Ad } from "../../backend/config.ts";
 import { FAVORITE_MATCHES_KEY } from "../../notifications/favorites.ts";
 import type { ScheduledMatch } from "../../schedule/catalogue.ts";
@@ -9,7 +10,7 @@ import type { Schedule } from "../../schedule/ScheduleLoader.ts";
 import type { HomeScreenProps } from "../../shell/screenProps.ts";
 import { HomeScreen } from "./HomeScreen.tsx";
 import { at, NOW, testSchedule } from "./testSchedule.ts";
-import { FIRST_ROWS } from "./useProgressiveCount.ts";
+import { FIRST_ROWS, FIRST_ROWS_BELOW_HERO, MORE_ROWS } from "./useProgressiveCount.ts";
 
 interface Start {
   filters?: Partial<HomeFilters>;
@@ -18,6 +19,8 @@ interface Start {
   sheetOpen?: boolean;
   props?: Partial<HomeScreenProps>;
 }
+
+const observer = useFakeIntersectionObserver();
 
 /** Holds the shell's share of the state, so taps change what the screen is given. */
 function renderHome(schedule: Schedule, start: Start = {}) {
@@ -224,21 +227,50 @@ describe("HomeScreen long lists", () => {
     await waitFor(() => expect(hero()).toBe(5));
   });
 
-  it("draws a first screenful, holds the rest's place, then fills in; a new choice starts over", async () => {
-    const many = Array.from({ length: 80 }, (_, index) =>
+  const many = (count: number) =>
+    Array.from({ length: count }, (_, index) =>
       at(200 + index, index % 2 ? { sport: "basketball", competition: "NBA" } : {}),
     );
-    const { container } = renderHome(testSchedule(many), { props: { heroEnabled: false } });
-    const cards = () => container.querySelectorAll(".HomeSections .MatchCard").length;
-    const held = () => container.querySelector<HTMLElement>(".HomeSections-held");
-    expect(cards()).toBe(FIRST_ROWS);
-    expect(held()?.style.height).toBe(`${(80 - FIRST_ROWS) * 112}px`);
-    await waitFor(() => expect(cards()).toBe(80));
-    expect(held()).toBeNull();
+  const listCards = (container: Element) =>
+    container.querySelectorAll(".HomeSections .MatchCard").length;
+  const heldPlace = (container: Element) =>
+    container.querySelector<HTMLElement>(".HomeSections-held");
+  const pause = () => new Promise((done) => setTimeout(done, 60));
+
+  it("draws a first screenful, holds the rest's place, then fills in; a new choice starts over", async () => {
+    const { container } = renderHome(testSchedule(many(80)), { props: { heroEnabled: false } });
+    expect(listCards(container)).toBe(FIRST_ROWS);
+    expect(heldPlace(container)?.style.height).toBe(`${(80 - FIRST_ROWS) * 112}px`);
+    await waitFor(() => expect(listCards(container)).toBe(80));
+    expect(heldPlace(container)).toBeNull();
 
     fireEvent.click(screen.getByRole("button", { name: "Basketball 40" }));
-    expect(cards()).toBe(FIRST_ROWS);
-    await waitFor(() => expect(cards()).toBe(40));
+    expect(listCards(container)).toBe(FIRST_ROWS);
+    await waitFor(() => expect(listCards(container)).toBe(40));
+  });
+
+  it("draws fewer first rows below the hero", () => {
+    const { container } = renderHome(testSchedule(many(40)));
+    expect(container.querySelector(".HeroCarousel")).not.toBeNull();
+    expect(listCards(container)).toBe(FIRST_ROWS_BELOW_HERO);
+  });
+
+  it("grows only while the place held for the rest is near the viewport", async () => {
+    const { container } = renderHome(testSchedule(many(80)), { props: { heroEnabled: false } });
+    const first = heldPlace(container) as HTMLElement;
+    expect(observer().observed.has(first)).toBe(true);
+    // Far away before the first chunk is due: nothing more is drawn.
+    observer().report(first, false);
+    await pause();
+    expect(listCards(container)).toBe(FIRST_ROWS);
+    // Scrolled near: one chunk after another until it is far again.
+    observer().report(first, true);
+    await waitFor(() => expect(listCards(container)).toBeGreaterThan(FIRST_ROWS));
+    observer().report(heldPlace(container) as HTMLElement, false);
+    const drawn = listCards(container);
+    await pause();
+    expect(listCards(container)).toBe(drawn);
+    expect(drawn).toBeLessThanOrEqual(FIRST_ROWS + 2 * MORE_ROWS);
   });
 });
 

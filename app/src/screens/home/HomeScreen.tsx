@@ -27,7 +27,7 @@ import {
   shownLists,
   sportCounts,
 } from "./homeView.ts";
-import { useProgressiveCount } from "./useProgressiveCount.ts";
+import { FIRST_ROWS, FIRST_ROWS_BELOW_HERO, useProgressiveCount } from "./useProgressiveCount.ts";
 import "./HomeScreen.css";
 
 export const FIRST_CARD_MARK = "first-card";
@@ -94,7 +94,12 @@ export function HomeScreen(props: HomeScreenProps) {
   );
   const totalRows = useMemo(() => rows.reduce((sum, entry) => sum + entry.rows.length, 0), [rows]);
   const listChoice = [sportFilter, status, when, sort, favoritesOnly, searchQuery].join("\u0000");
-  const drawnRows = useProgressiveCount(listChoice, totalRows);
+  const heroShown = hero !== null && hero.matches.length > 0;
+  const { drawn: drawnRows, holder } = useProgressiveCount(
+    listChoice,
+    totalRows,
+    heroShown ? FIRST_ROWS_BELOW_HERO : FIRST_ROWS,
+  );
   const tabs = useMemo<SegmentOption<StatusFilter>[]>(
     () => [
       { value: "all", label: "All", count: shown.all.length },
@@ -153,7 +158,7 @@ export function HomeScreen(props: HomeScreenProps) {
         <ErrorState variant="inline" onRetry={() => void schedule.refresh()} />
       ) : null}
       <PromoStrip ads={props.tickerAds} notices={props.notices} onOpenNotices={props.openNotices} />
-      {hero && hero.matches.length > 0 ? (
+      {heroShown ? (
         <HeroCarousel hero={hero} categories={categories} now={now} openWatch={openWatch} />
       ) : null}
       <SportChipRail
@@ -180,6 +185,7 @@ export function HomeScreen(props: HomeScreenProps) {
         <HomeSections
           sections={rows}
           drawnRows={drawnRows}
+          holder={holder}
           categories={categories}
           streamsByMatch={streamsByMatch}
           openWatch={openWatch}

@@ -18,6 +18,8 @@ export interface HomeSectionsProps {
   sections: readonly SectionWithRows[];
   /** Rows drawn, counted across sections; the rest hold their place. */
   drawnRows: number;
+  /** Ref for the first element holding undrawn rows' place. */
+  holder?: (element: Element | null) => void;
   categories: readonly SportCategory[];
   streamsByMatch: StreamsByMatch;
   openWatch: OpenWatch;
@@ -26,17 +28,21 @@ export interface HomeSectionsProps {
 export function HomeSections({
   sections,
   drawnRows,
+  holder,
   categories,
   streamsByMatch,
   openWatch,
 }: HomeSectionsProps) {
   let budget = drawnRows;
+  let firstHeld = true;
   return (
     <div class="HomeSections">
       {sections.map(({ section, rows }, index) => {
         const drawn = rows.slice(0, Math.max(0, budget));
         budget -= drawn.length;
         const held = rows.length - drawn.length;
+        const heldRef = held > 0 && firstHeld ? holder : undefined;
+        if (held > 0) firstHeld = false;
         // Keys hold blanks and colons, which an id reference cannot.
         const headingId = `home-section-${index}`;
         return (
@@ -62,6 +68,7 @@ export function HomeSections({
               )}
               {held > 0 ? (
                 <div
+                  ref={heldRef}
                   class="HomeSections-held"
                   style={{ height: `${held * ROW_RESERVE_PX}px` }}
                   aria-hidden="true"

@@ -1,40 +1,12 @@
 import { act, render } from "@testing-library/preact";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { useFakeIntersectionObserver } from "../../../../test/fakeIntersectionObserver.ts";
 import { kickoffInstant } from "../../schedule/kickoff.ts";
 import { kickoffLabelTexts } from "./KickoffTimeLabel.tsx";
 import { LiveCountdownLabel } from "./LiveCountdownLabel.tsx";
 import { testMatch } from "./testMatch.ts";
 
-/** Stands in for the browser's observer, which happy-dom never fires; reports only when told to. */
-class FakeIntersectionObserver {
-  static latest: FakeIntersectionObserver | undefined;
-  readonly observed = new Set<Element>();
-  constructor(private readonly callback: IntersectionObserverCallback) {
-    FakeIntersectionObserver.latest = this;
-  }
-  observe(element: Element) {
-    this.observed.add(element);
-  }
-  unobserve(element: Element) {
-    this.observed.delete(element);
-  }
-  disconnect() {
-    this.observed.clear();
-  }
-  report(element: Element, isIntersecting: boolean) {
-    const entry = { target: element, isIntersecting } as IntersectionObserverEntry;
-    act(() => this.callback([entry], this as unknown as IntersectionObserver));
-  }
-}
-
-const observer = () => FakeIntersectionObserver.latest as FakeIntersectionObserver;
-
-beforeAll(() => {
-  vi.stubGlobal("IntersectionObserver", FakeIntersectionObserver);
-});
-afterAll(() => {
-  vi.unstubAllGlobals();
-});
+const observer = useFakeIntersectionObserver();
 
 // London keeps UTC in January, so the stored 20:00 kicks off at 20:00Z.
 const KICKOFF = Date.parse("2025-01-15T20:00:00Z");
