@@ -18,6 +18,8 @@ test.describe("match reminders and taps", () => {
   }) => {
     await page.addInitScript(installFakeNative, { retain: [TAP] });
     await openApp();
+    // The coming matches' tab puts the match near the top, where its card is drawn at once.
+    await page.getByRole("tab", { name: /^Soon/ }).click();
     const card = page
       .locator(".MatchCard")
       .filter({ has: page.getByRole("button", { name: `Watch ${SOON_TITLE}` }) })

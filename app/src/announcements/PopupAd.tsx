@@ -7,6 +7,7 @@ import { AdLink } from "./AdLink.tsx";
 import { readDismissedPopupAds, storeDismissedPopupAds } from "./ads.ts";
 import { pictureAddress } from "./safeLink.ts";
 import "./PopupAd.css";
+import { memo } from "../shell/memo.ts";
 
 export interface PopupAdProps {
   /** Active ads of placement `popup`, in configuration order. */
@@ -17,7 +18,7 @@ export interface PopupAdProps {
 }
 
 /** A dismissible pill above the bottom dock with the first popup ad not yet dismissed. */
-export function PopupAd({ ads, hidden, store }: PopupAdProps) {
+export const PopupAd = memo(function PopupAd({ ads, hidden, store }: PopupAdProps) {
   const [dismissed, setDismissed] = useState(() => readDismissedPopupAds(store));
   const ad = ads.find((entry) => !dismissed.includes(entry.id));
   if (hidden || !ad) return null;
@@ -48,4 +49,4 @@ export function PopupAd({ ads, hidden, store }: PopupAdProps) {
       </button>
     </aside>
   );
-}
+});

@@ -135,6 +135,22 @@ export function AppRoot({ services = appServices }: AppRootProps) {
     setNoticesSheetOpen(true);
   }, [noticeReads]);
   const goTo = useCallback((screen: TabScreen) => navigation.navigateTo({ screen }), [navigation]);
+  // Handlers that never change, so the header, the tab bar and the overlays skip redrawing
+  // when only the screen's own state moves (a chip tap, a tab).
+  const [actions] = useState(() => ({
+    openDrawer: () => setDrawerOpen(true),
+    closeDrawer: () => setDrawerOpen(false),
+    openSearch: () => setSearchOpen(true),
+    openContact: () => setContactSheetOpen(true),
+    closeContact: () => setContactSheetOpen(false),
+    closeNotices: () => setNoticesSheetOpen(false),
+    dismissUpdate: () => setUpdateSheetDismissed(true),
+    goHome: () => navigation.navigateTo(homeRoute),
+    goTv: () => navigation.navigateTo({ screen: "tv" }),
+    goCategories: () => navigation.navigateTo({ screen: "categories" }),
+    goSchedule: () => navigation.navigateTo({ screen: "schedule" }),
+    refreshSchedule: () => void loader.refresh(),
+  }));
 
   // Start-up, in order. 1: the schedule loader.
   useEffect(() => {
@@ -288,31 +304,31 @@ export function AppRoot({ services = appServices }: AppRootProps) {
           apkDownloadUrl={config?.apkDownloadUrl}
           shareText={settings.shareText}
           tvEnabled={settings.tvEnabled}
-          onClose={() => setDrawerOpen(false)}
-          onNavigateHome={() => goTo("home")}
-          onNavigateTv={() => goTo("tv")}
-          onNavigateCategories={() => goTo("categories")}
-          onNavigateSchedule={() => goTo("schedule")}
+          onClose={actions.closeDrawer}
+          onNavigateHome={actions.goHome}
+          onNavigateTv={actions.goTv}
+          onNavigateCategories={actions.goCategories}
+          onNavigateSchedule={actions.goSchedule}
           onOpenNotice={openNotices}
-          onOpenContact={() => setContactSheetOpen(true)}
-          onRefreshSchedule={() => void schedule.refresh()}
+          onOpenContact={actions.openContact}
+          onRefreshSchedule={actions.refreshSchedule}
           updateLabel={bundleLabel ?? undefined}
         />
         <LazyNoticesSheet
           open={noticesSheetOpen}
           notices={activeNotices}
-          onClose={() => setNoticesSheetOpen(false)}
+          onClose={actions.closeNotices}
         />
         <LazyUpdateSheet
           open={updateShown}
           latestVersion={settings.latestVersion}
           message={settings.updateMessage}
           downloadUrl={downloadAddress(config)}
-          onDismiss={() => setUpdateSheetDismissed(true)}
+          onDismiss={actions.dismissUpdate}
         />
         <LazyContactSheet
           open={contactSheetOpen}
-          onClose={() => setContactSheetOpen(false)}
+          onClose={actions.closeContact}
           supportEmail={config?.supportEmail}
           telegramUrl={config?.telegramUrl}
           discordUrl={config?.discordUrl}
@@ -323,9 +339,9 @@ export function AppRoot({ services = appServices }: AppRootProps) {
             searchOpen={searchOpen}
             searchQuery={searchQuery}
             unreadCount={noticeReads.unreadCount}
-            onOpenMenu={() => setDrawerOpen(true)}
-            onBrand={() => navigation.navigateTo(homeRoute)}
-            onOpenSearch={() => setSearchOpen(true)}
+            onOpenMenu={actions.openDrawer}
+            onBrand={actions.goHome}
+            onOpenSearch={actions.openSearch}
             onCloseSearch={closeSearch}
             onSearchQuery={setSearchQuery}
             onOpenNotices={openNotices}

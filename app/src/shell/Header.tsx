@@ -3,6 +3,7 @@ import { AppLogo } from "./icons/AppLogo.tsx";
 import { Icon } from "./icons/Icon.tsx";
 import type { Screen } from "./routes.ts";
 import "./Header.css";
+import { memo } from "./memo.ts";
 
 export interface HeaderProps {
   screen: Screen;
@@ -24,7 +25,7 @@ export function searchHint(screen: Screen): string {
   return screen === "tv" ? "Search channels" : "Search teams, leagues, sports";
 }
 
-export function Header({
+export const Header = memo(function Header({
   screen,
   searchOpen,
   searchQuery,
@@ -120,4 +121,4 @@ export function Header({
       </div>
     </header>
   );
-}
+});

@@ -1,6 +1,7 @@
 import { Icon, type IconName } from "./icons/Icon.tsx";
 import type { Screen, TabScreen } from "./routes.ts";
 import "./TabBar.css";
+import { memo } from "./memo.ts";
 
 export interface MainTab {
   readonly screen: TabScreen;
@@ -26,7 +27,7 @@ export interface TabBarProps {
   onSelect: (screen: TabScreen) => void;
 }
 
-export function TabBar({ screen, tvEnabled, onSelect }: TabBarProps) {
+export const TabBar = memo(function TabBar({ screen, tvEnabled, onSelect }: TabBarProps) {
   const tabs = visibleTabs(tvEnabled);
   const current = Math.max(
     0,
@@ -58,4 +59,4 @@ export function TabBar({ screen, tvEnabled, onSelect }: TabBarProps) {
       </div>
     </nav>
   );
-}
+});

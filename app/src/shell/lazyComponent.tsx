@@ -1,6 +1,7 @@
 // Components whose code sits in a chunk of its own, fetched the first time it is needed.
 import type { ComponentType, JSX } from "preact";
 import { useEffect, useState } from "preact/hooks";
+import { memo } from "./memo.ts";
 
 export interface LoadFailure {
   failed: boolean;
@@ -87,8 +88,9 @@ export function lazyComponent<P extends object>(
     return options.placeholder?.(props, { failed, retry }) ?? null;
   }
 
-  Lazy.load = load;
-  Lazy.preloadWhenIdle = () =>
-    loaded ? () => {} : whenIdle(() => void load().catch(() => undefined));
-  return Lazy;
+  // Overlays sit beside the screens: they skip redrawing while their own inputs stay the same.
+  return Object.assign(memo(Lazy), {
+    load,
+    preloadWhenIdle: () => (loaded ? () => {} : whenIdle(() => void load().catch(() => undefined))),
+  }) as unknown as LazyComponent<P>;
 }

@@ -3,6 +3,7 @@ import type { SportCategory } from "../../schedule/catalogue.ts";
 import { afterNextPaint } from "../../shell/afterNextPaint.ts";
 import { Icon } from "../../shell/icons/Icon.tsx";
 import { SportIcon } from "../../shell/icons/SportIcon.tsx";
+import { memo } from "../../shell/memo.ts";
 import { SportChip } from "./SportChip.tsx";
 import "./SportChipRail.css";
 
@@ -19,6 +20,28 @@ function centre(rail: HTMLElement, chip: HTMLElement, smooth: boolean): void {
   const left = chip.offsetLeft - (rail.clientWidth - chip.offsetWidth) / 2;
   rail.scrollTo?.({ left: Math.max(0, left), behavior: smooth ? "smooth" : "auto" });
 }
+
+interface RailChipProps {
+  /** Empty for all sports. */
+  slug: string;
+  label: string;
+  count: number;
+  pressed: boolean;
+  onSelect: (slug: string) => void;
+}
+
+// Only the chips whose pressed state or count changed redraw when the selection moves.
+const RailChip = memo(function RailChip({ slug, label, count, pressed, onSelect }: RailChipProps) {
+  return (
+    <SportChip
+      pressed={pressed}
+      onPress={() => onSelect(slug)}
+      count={count}
+      label={label}
+      icon={slug === "" ? <Icon name="grid" size={16} /> : <SportIcon slug={slug} size={18} />}
+    />
+  );
+});
 
 export function SportChipRail({
   categories,
@@ -41,24 +64,24 @@ export function SportChipRail({
 
   return (
     <fieldset ref={rail} class="SportChipRail" aria-label="Sports">
-      <SportChip
-        pressed={selected === ""}
-        onPress={() => onSelect("")}
-        count={total}
+      <RailChip
+        slug=""
         label="All sports"
-        icon={<Icon name="grid" size={16} />}
+        count={total}
+        pressed={selected === ""}
+        onSelect={onSelect}
       />
       {categories.map((sport) => {
         const count = counts.get(sport.slug) ?? 0;
         if (count === 0 && sport.slug !== selected) return null;
         return (
-          <SportChip
+          <RailChip
             key={sport.slug}
-            pressed={sport.slug === selected}
-            onPress={() => onSelect(sport.slug)}
-            count={count}
+            slug={sport.slug}
             label={sport.name}
-            icon={<SportIcon slug={sport.slug} size={18} />}
+            count={count}
+            pressed={sport.slug === selected}
+            onSelect={onSelect}
           />
         );
       })}

@@ -1,6 +1,7 @@
 import { useState } from "preact/hooks";
 import { idKey, type Match } from "../../backend/records.ts";
 import type { SportCategory } from "../../schedule/catalogue.ts";
+import { memo } from "../../shell/memo.ts";
 import type { OpenWatch } from "../../shell/screenProps.ts";
 import { HeroCard } from "./HeroCard.tsx";
 import type { Hero } from "./homeView.ts";
@@ -25,7 +26,13 @@ export function heroPage(scrollLeft: number, firstCardWidth: number, pages: numb
   return Math.min(Math.max(0, page), Math.max(0, pages - 1));
 }
 
-export function HeroCarousel({ hero, categories, now, openWatch }: HeroCarouselProps) {
+// Unchanged while the list below it is redrawn for a new choice.
+export const HeroCarousel = memo(function HeroCarousel({
+  hero,
+  categories,
+  now,
+  openWatch,
+}: HeroCarouselProps) {
   const [page, setPage] = useState(0);
   const many = hero.matches.length > 1;
   const heroKey = hero.matches.map((match) => idKey(match.id)).join(" ");
@@ -77,4 +84,4 @@ export function HeroCarousel({ hero, categories, now, openWatch }: HeroCarouselP
       </div>
     </section>
   );
-}
+});

@@ -176,12 +176,13 @@ describe("HomeScreen controls", () => {
     );
   });
 
-  it("narrows the list, the tabs and the hero by the chosen sport", () => {
+  it("narrows the list, the tabs and the hero by the chosen sport", async () => {
     renderHome(schedule());
     expect(screen.getByRole("region", { name: "On air now" })).toBeTruthy();
     fireEvent.click(screen.getByRole("button", { name: "Basketball 1" }));
     expect(tab(/^All/).textContent).toBe("All1");
-    expect(screen.getByRole("region", { name: "Up next" })).toBeTruthy();
+    // A hero that stays follows a frame after the list.
+    expect(await screen.findByRole("region", { name: "Up next" })).toBeTruthy();
     expect(screen.getByRole("button", { name: "Remove filter: Basketball" })).toBeTruthy();
     fireEvent.click(screen.getByRole("button", { name: "Remove filter: Basketball" }));
     expect(tab(/^All/).textContent).toBe("All3");

@@ -8,6 +8,7 @@ import {
   type StatusFilter,
 } from "../../schedule/filters.ts";
 import type { HomeScreenProps } from "../../shell/screenProps.ts";
+import { useDeferredValue } from "../../shell/useDeferredValue.ts";
 import { useExternal } from "../../shell/useExternal.ts";
 import { EmptyState } from "../common/EmptyState.tsx";
 import { ErrorState } from "../common/ErrorState.tsx";
@@ -95,6 +96,11 @@ export function HomeScreen(props: HomeScreenProps) {
   const totalRows = useMemo(() => rows.reduce((sum, entry) => sum + entry.rows.length, 0), [rows]);
   const listChoice = [sportFilter, status, when, sort, favoritesOnly, searchQuery].join("\u0000");
   const heroShown = hero !== null && hero.matches.length > 0;
+  // A hero that stays keeps its old cards for one painted frame, so a chip tap draws the list
+  // first; one that comes or goes changes at once, since everything below it moves.
+  const laterHero = useDeferredValue(hero);
+  const drawnHero =
+    laterHero !== null && laterHero.matches.length > 0 && heroShown ? laterHero : hero;
   const { drawn: drawnRows, holder } = useProgressiveCount(
     listChoice,
     totalRows,
@@ -158,8 +164,8 @@ export function HomeScreen(props: HomeScreenProps) {
         <ErrorState variant="inline" onRetry={() => void schedule.refresh()} />
       ) : null}
       <PromoStrip ads={props.tickerAds} notices={props.notices} onOpenNotices={props.openNotices} />
-      {heroShown ? (
-        <HeroCarousel hero={hero} categories={categories} now={now} openWatch={openWatch} />
+      {heroShown && drawnHero ? (
+        <HeroCarousel hero={drawnHero} categories={categories} now={now} openWatch={openWatch} />
       ) : null}
       <SportChipRail
         categories={categories}
