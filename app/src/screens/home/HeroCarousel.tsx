@@ -9,7 +9,7 @@ import { useProgressiveCount } from "./useProgressiveCount.ts";
 import "./HeroCarousel.css";
 
 export const HERO_GAP_PX = 12;
-/** Cards drawn with the carousel; the rest, off to the right, follow in the next task. */
+/** Cards drawn with the carousel; the rest, off to the right, follow one per painted frame. */
 const FIRST_HERO_CARDS = 2;
 
 export interface HeroCarouselProps {
@@ -36,12 +36,7 @@ export const HeroCarousel = memo(function HeroCarousel({
   const [page, setPage] = useState(0);
   const many = hero.matches.length > 1;
   const heroKey = hero.matches.map((match) => idKey(match.id)).join(" ");
-  const { drawn } = useProgressiveCount(
-    heroKey,
-    hero.matches.length,
-    FIRST_HERO_CARDS,
-    hero.matches.length,
-  );
+  const { drawn } = useProgressiveCount(heroKey, hero.matches.length, FIRST_HERO_CARDS, 1);
   const onScroll = (event: Event) => {
     const strip = event.currentTarget as HTMLElement;
     const first = strip.firstElementChild as HTMLElement | null;
