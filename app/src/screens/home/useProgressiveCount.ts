@@ -6,11 +6,11 @@ import { useCallback, useEffect, useReducer, useRef, useState } from "preact/hoo
 import { afterNextPaint } from "../../shell/afterNextPaint.ts";
 import { observeNear } from "../match/nearViewport.ts";
 
-// A phone's screenful of rows below the chips, with and without the hero above them (two or
-// three cards, four or five): each card drawn beyond it costs a chip tap's frame about as much
-// as one on screen.
+// A phone's screenful of rows below the chips, without and with the hero above them (four or
+// five cards; under the hero two, the second cut by the tab bar on an 800-850 px screen): each
+// card drawn beyond it costs a chip tap's frame about as much as one on screen.
 export const FIRST_ROWS = 5;
-export const FIRST_ROWS_BELOW_HERO = 3;
+export const FIRST_ROWS_BELOW_HERO = 2;
 export const MORE_ROWS = 4;
 
 export interface ProgressiveCount {
