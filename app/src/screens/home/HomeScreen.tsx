@@ -20,6 +20,7 @@ import { HeroCarousel } from "./HeroCarousel.tsx";
 import { HomeLoading } from "./HomeLoading.tsx";
 import { HomeSections } from "./HomeSections.tsx";
 import {
+  bucketsBySport,
   emptyTexts,
   heroOf,
   homeSections,
@@ -62,14 +63,26 @@ export function HomeScreen(props: HomeScreenProps) {
     () => homeBuckets({ all, streamsByMatch }, now),
     [all, streamsByMatch, now],
   );
+  const sportShare = useMemo(() => bucketsBySport(buckets, categories), [buckets, categories]);
   const shown = useMemo(
     () =>
+      // The sport is applied by picking its share; the rest of the test runs on that.
       shownLists(
-        buckets,
+        sportFilter ? sportShare(sportFilter) : buckets,
         { ...defaultFilters, when, favoritesOnly },
-        { sportFilter, categories, favorites, searchQuery, now },
+        { sportFilter: "", categories, favorites, searchQuery, now },
       ),
-    [buckets, when, favoritesOnly, sportFilter, categories, favorites, searchQuery, now],
+    [
+      buckets,
+      sportShare,
+      when,
+      favoritesOnly,
+      sportFilter,
+      categories,
+      favorites,
+      searchQuery,
+      now,
+    ],
   );
   const counts = useMemo(
     () =>

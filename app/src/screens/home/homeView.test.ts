@@ -4,6 +4,7 @@ import type { Stream } from "../../backend/records.ts";
 import { builtInCatalogue, type ScheduledMatch } from "../../schedule/catalogue.ts";
 import { defaultFilters, type HomeFilters, homeBuckets } from "../../schedule/filters.ts";
 import {
+  bucketsBySport,
   emptyTexts,
   filterChips,
   heroOf,
@@ -55,6 +56,18 @@ describe("buckets, shown lists and sport counts", () => {
   const unlisted = at(-10, { slug: "no-stream", isManual: false });
   const all = [laterOther, ended, soonFootball, liveBasketball, unlisted, liveFootball];
   const buckets = homeBuckets({ all, streamsByMatch: new Map<string, Stream[]>() }, NOW);
+
+  it.each(["football", "basketball", "other", "cricket"])(
+    "picks the same %s lists from the split by sport as the sport test does",
+    (sport) => {
+      const picked = bucketsBySport(buckets, builtInCatalogue)(sport);
+      for (const change of [{}, { when: "today" as const }]) {
+        expect(shownLists(picked, filters(change), context())).toEqual(
+          shownLists(buckets, filters(change), context({ sportFilter: sport })),
+        );
+      }
+    },
+  );
 
   it("narrows every list by the selected sport and keeps recent apart from all", () => {
     const shown = shownLists(buckets, filters(), context({ sportFilter: "football" }));

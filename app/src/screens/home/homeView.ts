@@ -33,6 +33,32 @@ function filterContext(context: HomeContext): FilterContext {
   return { ...context, favorites: context.favorites as readonly RowId[] };
 }
 
+const NO_BUCKETS: HomeBuckets<never> = { all: [], live: [], upcoming: [], recent: [] };
+
+/**
+ * The buckets split by each match's resolved sport, in their order, once per load: a sport
+ * chip then picks its share instead of resolving the sport of every match again.
+ */
+export function bucketsBySport<M extends Match>(
+  buckets: HomeBuckets<M>,
+  categories: readonly SportCategory[],
+): (sport: string) => HomeBuckets<M> {
+  const bySport = new Map<string, HomeBuckets<M>>();
+  const share = (sport: string) => {
+    let found = bySport.get(sport);
+    if (!found) {
+      found = { all: [], live: [], upcoming: [], recent: [] };
+      bySport.set(sport, found);
+    }
+    return found;
+  };
+  for (const list of ["live", "upcoming", "recent"] as const) {
+    for (const match of buckets[list]) share(resolveSport(match, categories))[list].push(match);
+  }
+  for (const found of bySport.values()) found.all = [...found.live, ...found.upcoming];
+  return (sport) => bySport.get(sport) ?? NO_BUCKETS;
+}
+
 /** Each bucket narrowed by the filters, the sport test applied; the status picks none of them. */
 export function shownLists<M extends Match>(
   buckets: HomeBuckets<M>,
