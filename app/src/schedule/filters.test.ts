@@ -12,9 +12,12 @@ import {
   matchesWhen,
   passesFilters,
 } from "./filters.ts";
+import { kickoffInstant } from "./kickoff.ts";
 import { matchFixture, utc } from "./testing/matchFixture.ts";
+import { localDateAt } from "./zones.ts";
 
 const HOUR = 3_600_000;
+const DAY = 24 * HOUR;
 const NEW_YORK = "America/New_York";
 const US = { zone: "UTC", locale: "en-US" };
 
@@ -217,6 +220,29 @@ describe("groupSections by kickoff", () => {
     const inAnHour = [list[1]];
     expect(groupSections(inAnHour, "kickoff", now, false, US)[0].key).toBe("soon");
     expect(groupSections(inAnHour, "kickoff", now - 1, false, US)[0].key).toBe("d:2025-07-01");
+  });
+
+  it("files each kickoff of a list in kickoff order under its day on the device's clock", () => {
+    // Every 50 minutes over the weeks of the spring and autumn clock changes in Europe and
+    // the US, so runs of kickoffs cross local midnights, a skipped and a repeated hour.
+    const start = utc("2025-03-07T00:00:00");
+    const kickoffs = ["2025-03-07T00:00:00", "2025-10-24T00:00:00"].flatMap((first) =>
+      Array.from({ length: 300 }, (_, index) => utc(first) + index * 50 * 60_000),
+    );
+    const matches = kickoffs.map((instant, index) => {
+      const london = new Date(instant).toLocaleString("sv-SE", { timeZone: "Europe/London" });
+      return matchFixture({
+        slug: `m${index}`,
+        matchDate: london.slice(0, 10),
+        startTime: london.slice(11, 16),
+      });
+    });
+    const filed = new Map<string, string>();
+    for (const section of groupSections(matches, "kickoff", start - DAY, false)) {
+      for (const match of section.matches) filed.set(match.slug, section.key);
+    }
+    const expected = matches.map((match) => `d:${localDateAt(match, kickoffInstant(match))}`);
+    expect(matches.map((match) => filed.get(match.slug))).toEqual(expected);
   });
 
   it("gives no section for an empty list in any mode", () => {

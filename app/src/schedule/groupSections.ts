@@ -71,6 +71,16 @@ function byCompetition<M extends Match>(matches: readonly M[], now: number): Mat
   });
 }
 
+/** The device-clock day holding the instant, from its local midnight to the next one. */
+function deviceDaySpan(instant: number): { start: number; end: number } {
+  const local = new Date(instant);
+  const [year, month, day] = [local.getFullYear(), local.getMonth(), local.getDate()];
+  return {
+    start: new Date(year, month, day).getTime(),
+    end: new Date(year, month, day + 1).getTime(),
+  };
+}
+
 function byKickoffTime<M extends Match>(
   matches: readonly M[],
   now: number,
@@ -79,6 +89,9 @@ function byKickoffTime<M extends Match>(
   const sections = new Map<string, MatchSection<M>>();
   // Many matches share a kickoff; its day section is found once per pass.
   const dayOfKickoff = new Map<number, MatchSection<M>>();
+  // Lists come in kickoff order: on the device's clock the last day's span answers most
+  // kickoffs without working out their local date again.
+  let lastDay: { start: number; end: number; section: MatchSection<M> } | undefined;
   const section = (key: string, title: () => string, live = false) => {
     let found = sections.get(key);
     if (!found) {
@@ -100,11 +113,14 @@ function byKickoffTime<M extends Match>(
       target = section("soon", () => "Starting soon");
     } else if (Number.isNaN(kickoff)) {
       target = daySection(match, kickoff);
+    } else if (lastDay && kickoff >= lastDay.start && kickoff < lastDay.end) {
+      target = lastDay.section;
     } else {
       target = dayOfKickoff.get(kickoff);
       if (!target) {
         target = daySection(match, kickoff);
         dayOfKickoff.set(kickoff, target);
+        if (view.zone === undefined) lastDay = { ...deviceDaySpan(kickoff), section: target };
       }
     }
     target.matches.push(match);
