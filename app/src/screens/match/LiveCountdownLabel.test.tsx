@@ -150,6 +150,34 @@ describe("LiveCountdownLabel far from the viewport", () => {
     expect(container.textContent).toBe("Live 01:01");
   });
 
+  it("sleeps while its kickoff is more than an hour away, then counts down on the clock", () => {
+    const { container } = drawAt(KICKOFF - 3 * 60 * MIN);
+    const label = container.firstElementChild as Element;
+    // One timer to the hour before kickoff: neither the second clock nor an observation.
+    expect(observer().observed.has(label)).toBe(false);
+    expect(vi.getTimerCount()).toBe(1);
+    act(() => {
+      vi.advanceTimersByTime(2 * 60 * MIN - 1);
+    });
+    expect(container.textContent).not.toContain("Starts");
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
+    expect(container.textContent).toContain("Starts in");
+    expect(observer().observed.has(label)).toBe(true);
+    act(() => {
+      vi.advanceTimersByTime(59 * MIN);
+    });
+    expect(container.textContent).toBe("Starts in 1 min");
+  });
+
+  it("keeps no timer and no observation once ended", () => {
+    const { container } = drawAt(KICKOFF + 200 * MIN);
+    expect(container.textContent).toBe("Ended");
+    expect(vi.getTimerCount()).toBe(0);
+    expect(observer().observed.has(container.firstElementChild as Element)).toBe(false);
+  });
+
   it("stops being observed when it goes away", () => {
     const view = drawAt(KICKOFF + MIN);
     const label = view.container.firstElementChild as Element;

@@ -5,6 +5,7 @@ import { localDateOf } from "../../schedule/zones.ts";
 import { countdownText, elapsedText } from "./durations.ts";
 
 const COUNTDOWN_LIMIT_HOURS = 1;
+const HOUR = 3_600_000;
 
 export type LiveLabelKind = "live" | "ended" | "soon" | "kickoff";
 
@@ -13,14 +14,29 @@ export interface LiveLabelFace {
   /** The kind, and for a kickoff time the device's day, whose change redraws the date part. */
   key: string;
   text: string;
+  /** For a face that does not tick: the instant it may next change (Infinity: never). */
+  until?: number;
+}
+
+function nextLocalMidnight(now: number): number {
+  const day = new Date(now);
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1).getTime();
 }
 
 export function liveLabelFace(match: Match, kickoff: number, now: number): LiveLabelFace {
   const status = clockStatusAt(match, kickoff, now);
   if (status === "live")
     return { kind: "live", key: "live", text: `Live ${elapsedText(now - kickoff)}` };
-  if (status === "ended") return { kind: "ended", key: "ended", text: "Ended" };
+  if (status === "ended") return { kind: "ended", key: "ended", text: "Ended", until: Infinity };
   const countdown = countdownText(kickoff - now, COUNTDOWN_LIMIT_HOURS);
   if (countdown) return { kind: "soon", key: "soon", text: `Starts ${countdown}` };
-  return { kind: "kickoff", key: `kickoff ${localDateOf(now)}`, text: "" };
+  // Nothing changes until the countdown starts or the device's day turns (the date part).
+  const countdownStarts = kickoff - COUNTDOWN_LIMIT_HOURS * HOUR;
+  const midnight = nextLocalMidnight(now);
+  return {
+    kind: "kickoff",
+    key: `kickoff ${localDateOf(now)}`,
+    text: "",
+    until: countdownStarts > now ? Math.min(countdownStarts, midnight) : midnight,
+  };
 }

@@ -31,6 +31,17 @@ describe("SecondClock", () => {
     expect(second).toHaveBeenCalledTimes(3);
   });
 
+  it("reads the time now while idle, and the last tick while running", () => {
+    const clock = new SecondClock();
+    vi.setSystemTime(3_000_000);
+    expect(clock.read()).toBe(3_000_000);
+    const stop = clock.subscribe(() => undefined);
+    vi.setSystemTime(3_000_400);
+    expect(clock.read()).toBe(3_000_000);
+    stop();
+    expect(clock.read()).toBe(3_000_400);
+  });
+
   it("sets the last tick on start but not when joining a running clock", () => {
     const clock = new SecondClock();
     vi.setSystemTime(2_000_000);

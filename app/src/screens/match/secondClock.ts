@@ -7,9 +7,9 @@ export class SecondClock {
   private readonly listeners = new Set<{ listener: Listener }>();
   private timer: ReturnType<typeof setInterval> | undefined;
 
-  /** The instant of the last tick; every label reads the same second. */
+  /** The instant of the last tick, so every label reads the same second; idle, the time now. */
   read(): number {
-    return this.lastTick;
+    return this.timer === undefined ? Date.now() : this.lastTick;
   }
 
   subscribe(listener: Listener): () => void {
