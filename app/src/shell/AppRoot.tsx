@@ -134,7 +134,6 @@ export function AppRoot({ services = appServices }: AppRootProps) {
     noticeReads.markAllRead();
     setNoticesSheetOpen(true);
   }, [noticeReads]);
-  const goTo = useCallback((screen: TabScreen) => navigation.navigateTo({ screen }), [navigation]);
   // Handlers that never change, so the header, the tab bar and the overlays skip redrawing
   // when only the screen's own state moves (a chip tap, a tab).
   const [actions] = useState(() => ({
@@ -145,6 +144,7 @@ export function AppRoot({ services = appServices }: AppRootProps) {
     closeContact: () => setContactSheetOpen(false),
     closeNotices: () => setNoticesSheetOpen(false),
     dismissUpdate: () => setUpdateSheetDismissed(true),
+    goTo: (screen: TabScreen) => navigation.navigateTo({ screen }),
     goHome: () => navigation.navigateTo(homeRoute),
     goTv: () => navigation.navigateTo({ screen: "tv" }),
     goCategories: () => navigation.navigateTo({ screen: "categories" }),
@@ -387,7 +387,7 @@ export function AppRoot({ services = appServices }: AppRootProps) {
         </main>
         <PopupAd ads={popupAds} hidden={onWatch || keyboardIsOpen || splashShowing} />
         {onWatch || keyboardIsOpen ? null : (
-          <TabBar screen={route.screen} tvEnabled={settings.tvEnabled} onSelect={goTo} />
+          <TabBar screen={route.screen} tvEnabled={settings.tvEnabled} onSelect={actions.goTo} />
         )}
       </div>
     </>

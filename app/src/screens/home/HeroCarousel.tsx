@@ -3,9 +3,9 @@ import { idKey, type Match } from "../../backend/records.ts";
 import type { SportCategory } from "../../schedule/catalogue.ts";
 import { memo } from "../../shell/memo.ts";
 import type { OpenWatch } from "../../shell/screenProps.ts";
+import { useProgressiveCount } from "../common/useProgressiveCount.ts";
 import { HeroCard } from "./HeroCard.tsx";
 import type { Hero } from "./homeView.ts";
-import { useProgressiveCount } from "./useProgressiveCount.ts";
 import "./HeroCarousel.css";
 
 export const HERO_GAP_PX = 12;

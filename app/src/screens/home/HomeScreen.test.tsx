@@ -8,9 +8,9 @@ import type { ScheduledMatch } from "../../schedule/catalogue.ts";
 import { defaultFilters, type HomeFilters } from "../../schedule/filters.ts";
 import type { Schedule } from "../../schedule/ScheduleLoader.ts";
 import type { HomeScreenProps } from "../../shell/screenProps.ts";
-import { HomeScreen } from "./HomeScreen.tsx";
+import { FIRST_ROWS, MORE_ROWS } from "../common/useProgressiveCount.ts";
+import { FIRST_ROWS_BELOW_HERO, HomeScreen } from "./HomeScreen.tsx";
 import { at, NOW, testSchedule } from "./testSchedule.ts";
-import { FIRST_ROWS, FIRST_ROWS_BELOW_HERO, MORE_ROWS } from "./useProgressiveCount.ts";
 
 interface Start {
   filters?: Partial<HomeFilters>;

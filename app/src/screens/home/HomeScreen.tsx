@@ -14,6 +14,7 @@ import { EmptyState } from "../common/EmptyState.tsx";
 import { ErrorState } from "../common/ErrorState.tsx";
 import { SegmentedControl, type SegmentOption } from "../common/SegmentedControl.tsx";
 import { SportChipRail } from "../common/SportChipRail.tsx";
+import { FIRST_ROWS, useProgressiveCount } from "../common/useProgressiveCount.ts";
 import { FilterRow } from "./FilterRow.tsx";
 import { FilterSheet } from "./FilterSheet.tsx";
 import { HeroCarousel } from "./HeroCarousel.tsx";
@@ -29,10 +30,12 @@ import {
   shownLists,
   sportCounts,
 } from "./homeView.ts";
-import { FIRST_ROWS, FIRST_ROWS_BELOW_HERO, useProgressiveCount } from "./useProgressiveCount.ts";
+
 import "./HomeScreen.css";
 
 export const FIRST_CARD_MARK = "first-card";
+// Under the hero a phone shows two rows, the second cut by the tab bar on an 800-850 px screen.
+export const FIRST_ROWS_BELOW_HERO = 2;
 let firstCardMarked = false;
 
 function useFavorites(): readonly unknown[] {

@@ -50,7 +50,8 @@ export function useClockText<E extends Element, F extends ClockFace>(
       }
       drawn.current = next;
       writeText(ref.current, next.text);
-      follow.current();
+      // Only a sleeping face can wake to the same shape and sleep on; a tick changes no waiting.
+      if (next.until !== undefined) follow.current();
     };
     const onNear = (isNear: boolean) => {
       near = isNear;

@@ -3,10 +3,10 @@ import { idKey, type Match } from "../../backend/records.ts";
 import type { SportCategory } from "../../schedule/catalogue.ts";
 import { memo } from "../../shell/memo.ts";
 import type { OpenWatch } from "../../shell/screenProps.ts";
+import { FIRST_ROWS, useProgressiveCount } from "../common/useProgressiveCount.ts";
 import { dayTabId } from "./DayStrip.tsx";
 import { ScheduleRow } from "./ScheduleRow.tsx";
 import { type DayGroup, rowTimes } from "./scheduleView.ts";
-import { useRowsShown } from "./useRowsShown.ts";
 
 export interface DayTimelineProps {
   group: DayGroup<Match>;
@@ -17,6 +17,9 @@ export interface DayTimelineProps {
   now: number;
 }
 
+/** The list fades in, so the rows below its first screenful follow unseen, a step per frame. */
+const ROWS_PER_STEP = 16;
+
 export const dayPanelId = (date: string) => `schedule-panel-${date}`;
 
 /**
@@ -24,7 +27,13 @@ export const dayPanelId = (date: string) => `schedule-panel-${date}`;
  * entry animation, since hiding stops it.
  */
 function DayTimelineView({ group, shown, categories, openWatch, now }: DayTimelineProps) {
-  const drawn = useRowsShown(group.matches.length, shown);
+  const { drawn } = useProgressiveCount(
+    group.date,
+    group.matches.length,
+    FIRST_ROWS,
+    ROWS_PER_STEP,
+    shown,
+  );
   // Only the rows drawn so far: a new day's first frame formats a few times, not the whole day.
   const times = useMemo(() => rowTimes(group.matches.slice(0, drawn)), [group.matches, drawn]);
   return (

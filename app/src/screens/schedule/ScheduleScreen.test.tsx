@@ -3,9 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ScheduledMatch } from "../../schedule/catalogue.ts";
 import type { Schedule } from "../../schedule/ScheduleLoader.ts";
 import type { ScheduleScreenProps } from "../../shell/screenProps.ts";
+import { FIRST_ROWS } from "../common/useProgressiveCount.ts";
 import { at, NOW, testSchedule } from "../home/testSchedule.ts";
 import { ScheduleScreen } from "./ScheduleScreen.tsx";
-import { FIRST_ROWS } from "./useRowsShown.ts";
 
 const DAY_MINUTES = 24 * 60;
 

@@ -1,16 +1,15 @@
 // How many list rows to draw: a first screenful at once, then a chunk per painted frame while the
-// place held for the rest is within a screen of the viewport. A chip tap or a first load shows its
-// first cards without waiting for a thousand more, and a list nobody scrolls keeps only a few
-// screens of cards in the page, so replacing it stays cheap.
+// place held for the rest is within a screen of the viewport and the list is shown. A chip tap or
+// a first load shows its first cards without waiting for a thousand more, a list nobody scrolls
+// keeps only a few screens of cards in the page, so replacing it stays cheap, and a hidden list
+// takes no time from the frames of the one that is shown.
 import { useCallback, useEffect, useReducer, useRef, useState } from "preact/hooks";
 import { afterNextPaint } from "../../shell/afterNextPaint.ts";
 import { observeNear } from "../match/nearViewport.ts";
 
-// A phone's screenful of rows below the chips, without and with the hero above them (four or
-// five cards; under the hero two, the second cut by the tab bar on an 800-850 px screen): each
-// card drawn beyond it costs a chip tap's frame about as much as one on screen.
+// A phone's screenful of list rows: each row drawn beyond it costs a new list's first frame
+// about as much as one on screen.
 export const FIRST_ROWS = 5;
-export const FIRST_ROWS_BELOW_HERO = 2;
 export const MORE_ROWS = 4;
 
 export interface ProgressiveCount {
@@ -19,12 +18,16 @@ export interface ProgressiveCount {
   holder: (element: Element | null) => void;
 }
 
-/** Starts again from the first screenful whenever `resetKey` changes (a new choice of list). */
+/**
+ * Starts again from the first screenful whenever `resetKey` changes (a new choice of list);
+ * grows only while `active` (a list kept drawn but hidden waits).
+ */
 export function useProgressiveCount(
   resetKey: string,
   total: number,
   first = FIRST_ROWS,
   more = MORE_ROWS,
+  active = true,
 ): ProgressiveCount {
   const [state, setState] = useState({ key: resetKey, count: first });
   const count = state.key === resetKey ? state.count : first;
@@ -49,14 +52,17 @@ export function useProgressiveCount(
   }, []);
   useEffect(() => () => held.current?.stop(), []);
 
+  // A step asked for earlier may come due after the list was hidden; it checks this first.
+  const activeNow = useRef(active);
+  activeNow.current = active;
   useEffect(() => {
-    if (count >= total) return;
+    if (count >= total || !active) return;
     // A chunk per painted frame, never in the frame that shows a new choice.
     return afterNextPaint(() => {
       const place = held.current?.element;
-      if (place && far.current === place) return;
+      if (!activeNow.current || (place && far.current === place)) return;
       setState({ key: resetKey, count: count + more });
     });
-  }, [resetKey, count, total, more, woken]);
+  }, [resetKey, count, total, more, active, woken]);
   return { drawn: Math.min(count, total), holder };
 }
