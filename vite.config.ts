@@ -1,11 +1,13 @@
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vite";
 import { buildSettingsFromEnv } from "./build-settings.ts";
+import { inlineRootTokens } from "./scripts/cssTokens.ts";
 
 export default defineConfig({
   root: "app",
   publicDir: "public",
   plugins: [preact()],
+  css: { postcss: { plugins: [inlineRootTokens("app/src/shell/theme.css")] } },
   define: {
     __PITCHORY_BUILD__: JSON.stringify(buildSettingsFromEnv(process.env)),
   },

@@ -105,8 +105,17 @@ export function resolveSport(match: Match, catalogue: Catalogue = builtInCatalog
 const searchTexts = new WeakMap<object, Memo<string>>();
 
 /** The whole trimmed query must appear as one substring of the match's search text. */
+/** The text a search looks for; empty when the search keeps every match. */
+function queryNeedle(query: string): string {
+  return textOf(query).trim().toLowerCase();
+}
+
+export function isBlankQuery(query: string): boolean {
+  return queryNeedle(query) === "";
+}
+
 export function matchesQuery(match: Match, query: string): boolean {
-  const needle = textOf(query).trim().toLowerCase();
+  const needle = queryNeedle(query);
   if (needle === "") return true;
   const fields = [match.eventName, match.competition, match.homeTeam, match.awayTeam];
   const haystack = memoized(searchTexts, match, fields, () =>

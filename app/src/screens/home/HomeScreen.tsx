@@ -26,6 +26,7 @@ import {
   heroOf,
   homeSections,
   previewCount,
+  rowTotal,
   sectionsWithAds,
   shownLists,
   sportCounts,
@@ -105,11 +106,10 @@ export function HomeScreen(props: HomeScreenProps) {
     () => homeSections(shown, { ...defaultFilters, status, sort }, now, hero),
     [shown, status, sort, now, hero],
   );
-  const rows = useMemo(
-    () => sectionsWithAds(sections, cardAds, props.adEveryMatches),
+  const totalRows = useMemo(
+    () => rowTotal(sections, cardAds, props.adEveryMatches),
     [sections, cardAds, props.adEveryMatches],
   );
-  const totalRows = useMemo(() => rows.reduce((sum, entry) => sum + entry.rows.length, 0), [rows]);
   const listChoice = [sportFilter, status, when, sort, favoritesOnly, searchQuery].join("\u0000");
   const heroShown = hero !== null && hero.matches.length > 0;
   // A hero that stays keeps its old cards for one painted frame, so a chip tap draws the list
@@ -121,6 +121,11 @@ export function HomeScreen(props: HomeScreenProps) {
     listChoice,
     totalRows,
     heroShown ? FIRST_ROWS_BELOW_HERO : FIRST_ROWS,
+  );
+  // Rows are built only as far as they are drawn; a grown list rebuilds a few more each time.
+  const rows = useMemo(
+    () => sectionsWithAds(sections, cardAds, props.adEveryMatches, drawnRows),
+    [sections, cardAds, props.adEveryMatches, drawnRows],
   );
   const tabs = useMemo<SegmentOption<StatusFilter>[]>(
     () => [
@@ -206,7 +211,6 @@ export function HomeScreen(props: HomeScreenProps) {
       ) : (
         <HomeSections
           sections={rows}
-          drawnRows={drawnRows}
           holder={holder}
           categories={categories}
           streamsByMatch={streamsByMatch}

@@ -15,9 +15,8 @@ const ListCard = memo(MatchCard);
 export const ROW_RESERVE_PX = 112;
 
 export interface HomeSectionsProps {
+  /** Each section with its rows to draw; the rest of its rows hold their place. */
   sections: readonly SectionWithRows[];
-  /** Rows drawn, counted across sections; the rest hold their place. */
-  drawnRows: number;
   /** Ref for the first element holding undrawn rows' place. */
   holder?: (element: Element | null) => void;
   categories: readonly SportCategory[];
@@ -27,20 +26,16 @@ export interface HomeSectionsProps {
 
 export function HomeSections({
   sections,
-  drawnRows,
   holder,
   categories,
   streamsByMatch,
   openWatch,
 }: HomeSectionsProps) {
-  let budget = drawnRows;
   let firstHeld = true;
   return (
     <div class="HomeSections">
-      {sections.map(({ section, rows }, index) => {
-        const drawn = rows.slice(0, Math.max(0, budget));
-        budget -= drawn.length;
-        const held = rows.length - drawn.length;
+      {sections.map(({ section, rows: drawn, rowCount }, index) => {
+        const held = rowCount - drawn.length;
         const heldRef = held > 0 && firstHeld ? holder : undefined;
         if (held > 0) firstHeld = false;
         // Keys hold blanks and colons, which an id reference cannot.

@@ -11,6 +11,7 @@ import {
   homeSections,
   previewCount,
   resetFilters,
+  rowTotal,
   sectionsWithAds,
   showButtonText,
   shownLists,
@@ -207,6 +208,21 @@ describe("ad cadence across sections", () => {
     const rows = sectionsWithAds([section("a", 4), section("b", 21)], [ad("x"), ad("y")], 6);
     expect(adsAfter(rows)).toEqual(["6:x", "12:y", "18:x", "24:y"]);
   });
+
+  it.each([0, 1, 6, 7, 13, 15, 16])(
+    "builds only the first %i rows, counting the rest where they belong",
+    (limit) => {
+      const sections = [section("a", 6), section("b", 8)];
+      const ads = [ad("x"), ad("y")];
+      const whole = sectionsWithAds(sections, ads, 6);
+      const built = sectionsWithAds(sections, ads, 6, limit);
+      expect(built.flatMap((entry) => entry.rows)).toEqual(
+        whole.flatMap((entry) => entry.rows).slice(0, limit),
+      );
+      expect(built.map((entry) => entry.rowCount)).toEqual(whole.map((entry) => entry.rows.length));
+      expect(rowTotal(sections, ads, 6)).toBe(16);
+    },
+  );
 
   it("draws no ad without row ads and honours another cadence", () => {
     expect(adsAfter(sectionsWithAds([section("a", 14)], [], 6))).toEqual([]);

@@ -14,7 +14,7 @@ import {
   sortChoices,
   whenChoices,
 } from "../../schedule/filters.ts";
-import { resolveSport } from "../../schedule/sports.ts";
+import { isBlankQuery, resolveSport } from "../../schedule/sports.ts";
 
 export const HERO_LIMIT = 8;
 export const UP_NEXT_LIMIT = 5;
@@ -65,6 +65,13 @@ export function shownLists<M extends Match>(
   filters: HomeFilters,
   context: HomeContext,
 ): HomeBuckets<M> {
+  // With nothing to narrow by, every match passes: the buckets serve as they are.
+  const narrows =
+    context.sportFilter !== "" ||
+    filters.favoritesOnly ||
+    filters.when !== "any" ||
+    !isBlankQuery(context.searchQuery);
+  if (!narrows) return buckets;
   const test = filterContext(context);
   const keep = (list: M[]) => list.filter((match) => passesFilters(match, filters, true, test));
   const live = keep(buckets.live);
@@ -150,26 +157,61 @@ export type SectionRow<M extends Match = Match> =
 
 export interface SectionWithRows<M extends Match = Match> {
   section: MatchSection<M>;
+  /** The section's rows within the limit asked for, counted across the list. */
   rows: SectionRow<M>[];
+  /** All of the section's rows, ads included, built or not. */
+  rowCount: number;
 }
 
-/** Cards numbered across all sections; an ad after every `every`-th card, ads taking turns. */
+/**
+ * Cards numbered across all sections; an ad after every `every`-th card, ads taking turns.
+ * Only the first `limit` rows of the list are built (the ones drawn); the rest are counted.
+ */
 export function sectionsWithAds<M extends Match>(
   sections: readonly MatchSection<M>[],
   rowAds: readonly Ad[],
   every: number,
+  limit = Number.POSITIVE_INFINITY,
 ): SectionWithRows<M>[] {
   let card = 0;
+  let built = 0;
   return sections.map((section) => {
     const rows: SectionRow<M>[] = [];
+    let rowCount = 0;
     for (const match of section.matches) {
-      rows.push({ kind: "match", match });
       card += 1;
+      rowCount += 1;
+      if (built < limit) {
+        rows.push({ kind: "match", match });
+        built += 1;
+      }
       const adIndex = adIndexAfterCard(card, every, rowAds.length);
-      if (adIndex !== null) rows.push({ kind: "ad", ad: rowAds[adIndex], key: `ad-${card}` });
+      if (adIndex === null) continue;
+      rowCount += 1;
+      if (built < limit) {
+        rows.push({ kind: "ad", ad: rowAds[adIndex], key: `ad-${card}` });
+        built += 1;
+      }
     }
-    return { section, rows };
+    return { section, rows, rowCount };
   });
+}
+
+/** How many rows `sectionsWithAds` gives the whole list. */
+export function rowTotal(
+  sections: readonly MatchSection[],
+  rowAds: readonly Ad[],
+  every: number,
+): number {
+  let cards = 0;
+  let ads = 0;
+  for (const section of sections) {
+    for (let index = 0; index < section.matches.length; index += 1) {
+      cards += 1;
+      if (adIndexAfterCard(cards, every, rowAds.length) !== null) ads += 1;
+    }
+  }
+  return cards + ads;
 }
 
 export type ChipKind = "when" | "sort" | "starred" | "sport" | "search";
