@@ -12,6 +12,11 @@ const TAP_BUDGET_MS = 50;
 const TAP_INTERVAL_MS = 500;
 const TICK_BUDGET_MS = 2;
 const TICK_RATIO_BUDGET = 1.5;
+// Lists spread over five days have several day sections whatever their length.
+const FIVE_DAYS_MINUTES = 5 * 24 * 60;
+// The tick's two lists share their first matches, kickoffs 24 minutes apart (300 of them make
+// five days): the same cards on screen, the same live clocks, only the list's length differs.
+const TICK_MINUTES_APART = FIVE_DAYS_MINUTES / 300;
 const SPORTS: Array<[sport: string, competition: string]> = [
   ["football", "Premier League"],
   ["basketball", "NBA"],
@@ -21,14 +26,20 @@ const SPORTS: Array<[sport: string, competition: string]> = [
   ["tennis", "Wimbledon"],
 ];
 
-/** Replaces the schedule by `count` matches from 3 hours ago onwards, two streams each. */
-async function seedMatches(stack: TestStack, count: number): Promise<void> {
+/**
+ * Replaces the schedule by `count` matches from 3 hours ago onwards, two streams each, spread
+ * over five days unless `minutesApart` spaces them evenly.
+ */
+async function seedMatches(
+  stack: TestStack,
+  count: number,
+  minutesApart = FIVE_DAYS_MINUTES / count,
+): Promise<void> {
   const start = Date.now() - 3 * 60 * MINUTE;
   const columns: string[][] = [[], [], [], [], [], [], [], []];
   for (let index = 0; index < count; index += 1) {
     const [sport, competition] = SPORTS[index % SPORTS.length];
-    // Spread over five days whatever the count, so lists have several day sections.
-    const kickoff = londonWallClock(start + Math.floor((index * 7200 * MINUTE) / count));
+    const kickoff = londonWallClock(start + Math.floor(index * minutesApart * MINUTE));
     const row = [
       `Team ${index} vs Rival ${index}`,
       `bench-${index}`,
@@ -167,9 +178,9 @@ async function main() {
     );
 
     const ticks = async (throttle: number) => {
-      await seedMatches(stack, 30);
+      await seedMatches(stack, 30, TICK_MINUTES_APART);
       const few = await tickCost(app, originUrl, throttle);
-      await seedMatches(stack, 300);
+      await seedMatches(stack, 300, TICK_MINUTES_APART);
       const many = await tickCost(app, originUrl, throttle);
       return { few, many, ratio: many / few };
     };
