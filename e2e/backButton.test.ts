@@ -61,7 +61,10 @@ test.describe("hardware back button", () => {
     await field.fill("nba");
     await pressBack(page);
     await expect(page.getByRole("button", { name: "Search", exact: true })).toBeVisible();
-    await expect(field).toHaveValue("");
+    // The closed field stays in the page, hidden once its collapse has run.
+    await expect(page.getByRole("searchbox", { name: "Search", includeHidden: true })).toHaveValue(
+      "",
+    );
     await expect(heading(page)).toHaveText("Schedule");
     await pressBack(page);
     await expect(heading(page)).toHaveText("Home");
