@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { serveConfig } from "./backendRows.ts";
 import { expect, expectAccessible, test } from "./fixtures.ts";
 
 const main = (page: Page) => page.getByRole("navigation", { name: "Main" });
@@ -45,6 +46,9 @@ test.describe("navigation", () => {
     page,
     openApp,
   }) => {
+    // No ticker ads: a strip rotating between a banner and a text ad changes height above the
+    // list every 6 seconds, and the browser's scroll anchoring then moves the offset with it.
+    await serveConfig(page, { notices: [], ads: [], settings: {} });
     await openApp();
     await expect(homeMatches(page).first()).toBeVisible();
     await expectAccessible(page);
@@ -54,7 +58,7 @@ test.describe("navigation", () => {
 
     // A tap on a card already in view, so nothing scrolls it there first.
     await page.evaluate(() => {
-      const inView = [...document.querySelectorAll<HTMLElement>(".MatchCard button")].find(
+      const inView = [...document.querySelectorAll<HTMLElement>(".MatchCard-main")].find(
         (button) => {
           const { top, bottom } = button.getBoundingClientRect();
           return top > 120 && bottom < window.innerHeight - 120;
