@@ -2,12 +2,12 @@ import { useState } from "preact/hooks";
 import type { Ad } from "../backend/config.ts";
 import type { KeyValueStore } from "../platform/store.ts";
 import { Icon } from "../shell/icons/Icon.tsx";
+import { memo } from "../shell/memo.ts";
 import { AdActionPill } from "./AdActionPill.tsx";
 import { AdLink } from "./AdLink.tsx";
 import { readDismissedPopupAds, storeDismissedPopupAds } from "./ads.ts";
 import { pictureAddress } from "./safeLink.ts";
 import "./PopupAd.css";
-import { memo } from "../shell/memo.ts";
 
 export interface PopupAdProps {
   /** Active ads of placement `popup`, in configuration order. */

@@ -4,7 +4,13 @@ import type { SortFilter } from "./filters.ts";
 import { compareTexts, kickoffInstant } from "./kickoff.ts";
 import { sortEarliestFirst } from "./kickoffSort.ts";
 import { clockStatusAt } from "./status.ts";
-import { type DeviceView, isValidDateTime, localDateAt, localDateOf } from "./zones.ts";
+import {
+  type DeviceView,
+  deviceDaySpan,
+  isValidDateTime,
+  localDateAt,
+  localDateOf,
+} from "./zones.ts";
 
 const HOUR = 3_600_000;
 const DAY = 86_400_000;
@@ -69,16 +75,6 @@ function byCompetition<M extends Match>(matches: readonly M[], now: number): Mat
     section.matches = sortEarliestFirst(timed).map((entry) => entry.match);
     return section;
   });
-}
-
-/** The device-clock day holding the instant, from its local midnight to the next one. */
-function deviceDaySpan(instant: number): { start: number; end: number } {
-  const local = new Date(instant);
-  const [year, month, day] = [local.getFullYear(), local.getMonth(), local.getDate()];
-  return {
-    start: new Date(year, month, day).getTime(),
-    end: new Date(year, month, day + 1).getTime(),
-  };
 }
 
 function byKickoffTime<M extends Match>(

@@ -142,6 +142,16 @@ export function localDateOf(instant: number = Date.now(), zone?: string): string
 }
 
 /** `matchLocalDate` with the kickoff instant already known. */
+/** The device-clock day holding the instant, from its local midnight to the next one. */
+export function deviceDaySpan(instant: number): { start: number; end: number } {
+  const local = new Date(instant);
+  const [year, month, day] = [local.getFullYear(), local.getMonth(), local.getDate()];
+  return {
+    start: new Date(year, month, day).getTime(),
+    end: new Date(year, month, day + 1).getTime(),
+  };
+}
+
 export function localDateAt(match: Match, kickoff: number, zone?: string): string {
   if (Number.isNaN(kickoff)) return typeof match.matchDate === "string" ? match.matchDate : "";
   return localDateOf(kickoff, zone);

@@ -1,9 +1,9 @@
 import { useEffect, useRef } from "preact/hooks";
 import { AppLogo } from "./icons/AppLogo.tsx";
 import { Icon } from "./icons/Icon.tsx";
+import { memo } from "./memo.ts";
 import type { Screen } from "./routes.ts";
 import "./Header.css";
-import { memo } from "./memo.ts";
 
 export interface HeaderProps {
   screen: Screen;

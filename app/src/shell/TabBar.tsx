@@ -1,7 +1,7 @@
 import { Icon, type IconName } from "./icons/Icon.tsx";
+import { memo } from "./memo.ts";
 import type { Screen, TabScreen } from "./routes.ts";
 import "./TabBar.css";
-import { memo } from "./memo.ts";
 
 export interface MainTab {
   readonly screen: TabScreen;

@@ -31,7 +31,6 @@ import {
   shownLists,
   sportCounts,
 } from "./homeView.ts";
-
 import "./HomeScreen.css";
 
 export const FIRST_CARD_MARK = "first-card";

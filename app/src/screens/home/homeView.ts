@@ -197,21 +197,16 @@ export function sectionsWithAds<M extends Match>(
   });
 }
 
-/** How many rows `sectionsWithAds` gives the whole list. */
+/** How many rows `sectionsWithAds` gives the whole list: its count with none built. */
 export function rowTotal(
   sections: readonly MatchSection[],
   rowAds: readonly Ad[],
   every: number,
 ): number {
-  let cards = 0;
-  let ads = 0;
-  for (const section of sections) {
-    for (let index = 0; index < section.matches.length; index += 1) {
-      cards += 1;
-      if (adIndexAfterCard(cards, every, rowAds.length) !== null) ads += 1;
-    }
-  }
-  return cards + ads;
+  return sectionsWithAds(sections, rowAds, every, 0).reduce(
+    (sum, entry) => sum + entry.rowCount,
+    0,
+  );
 }
 
 export type ChipKind = "when" | "sort" | "starred" | "sport" | "search";

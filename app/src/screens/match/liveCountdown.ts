@@ -1,7 +1,7 @@
 // What a match's live label says at an instant, free of drawing.
 import type { Match } from "../../backend/records.ts";
 import { clockStatusAt } from "../../schedule/status.ts";
-import { localDateOf } from "../../schedule/zones.ts";
+import { deviceDaySpan, localDateOf } from "../../schedule/zones.ts";
 import { countdownText, elapsedText } from "./durations.ts";
 
 const COUNTDOWN_LIMIT_HOURS = 1;
@@ -18,11 +18,6 @@ export interface LiveLabelFace {
   until?: number;
 }
 
-function nextLocalMidnight(now: number): number {
-  const day = new Date(now);
-  return new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1).getTime();
-}
-
 export function liveLabelFace(match: Match, kickoff: number, now: number): LiveLabelFace {
   const status = clockStatusAt(match, kickoff, now);
   if (status === "live")
@@ -32,7 +27,7 @@ export function liveLabelFace(match: Match, kickoff: number, now: number): LiveL
   if (countdown) return { kind: "soon", key: "soon", text: `Starts ${countdown}` };
   // Nothing changes until the countdown starts or the device's day turns (the date part).
   const countdownStarts = kickoff - COUNTDOWN_LIMIT_HOURS * HOUR;
-  const midnight = nextLocalMidnight(now);
+  const midnight = deviceDaySpan(now).end;
   return {
     kind: "kickoff",
     key: `kickoff ${localDateOf(now)}`,
