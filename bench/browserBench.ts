@@ -4,7 +4,7 @@ import { join, resolve } from "node:path";
 import { type Browser, type BrowserContextOptions, chromium, type Page } from "@playwright/test";
 import { buildAppFor } from "../e2e/buildApp.ts";
 import { markSeen, SEEN_DEMO_ANNOUNCEMENTS } from "../e2e/deviceState.ts";
-import { startTestStack, type TestStack, testStackPorts } from "../server/testStack.ts";
+import { startTestStack, type TestStack, testStackPorts } from "../server/testing/testStack.ts";
 
 const root = resolve(import.meta.dirname, "..");
 

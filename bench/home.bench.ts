@@ -3,7 +3,7 @@
 // Run with: node --import tsx bench/home.bench.ts
 import type { CDPSession, Page } from "@playwright/test";
 import { londonWallClock } from "../server/db/demo/londonClock.ts";
-import type { TestStack } from "../server/testStack.ts";
+import type { TestStack } from "../server/testing/testStack.ts";
 import { type BenchApp, median, percentile, startBenchApp } from "./browserBench.ts";
 
 const THROTTLE = 4;

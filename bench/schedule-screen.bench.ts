@@ -3,7 +3,7 @@
 // Run with: node --import tsx bench/schedule-screen.bench.ts
 
 import { londonWallClock } from "../server/db/demo/londonClock.ts";
-import type { TestStack } from "../server/testStack.ts";
+import type { TestStack } from "../server/testing/testStack.ts";
 import { percentile, startBenchApp } from "./browserBench.ts";
 
 const MATCHES = 1000;

@@ -1,6 +1,6 @@
 // Usage telemetry over a simulated day on the real local stack: where the counted seconds end up.
-import type { ScenarioModules } from "../app/src/device/testing/telemetryScenario.ts";
-import { runTelemetryScenario } from "../app/src/device/testing/telemetryScenario.ts";
+import type { ScenarioModules } from "../test/integration/telemetryScenario.ts";
+import { runTelemetryScenario } from "../test/integration/telemetryScenario.ts";
 
 let page = 0;
 // Each page load imports the telemetry module afresh, as a reloaded web view would.

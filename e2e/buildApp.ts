@@ -1,7 +1,7 @@
 // Builds the app pointed at a local stack that will listen on these ports.
 import { join, resolve } from "node:path";
 import { build } from "vite";
-import { LOCAL_BACKEND_KEY } from "../app/src/settings.ts";
+import { LOCAL_BACKEND_KEY } from "../common/localBackendKey.ts";
 
 const root = resolve(import.meta.dirname, "..");
 

@@ -1,7 +1,7 @@
 // Builds the app against a stack on free ports and starts that stack once for the whole run.
 import { rmSync } from "node:fs";
 import { join, resolve } from "node:path";
-import { startTestStack, testStackPorts } from "../server/testStack.ts";
+import { startTestStack, testStackPorts } from "../server/testing/testStack.ts";
 import { buildAppFor } from "./buildApp.ts";
 
 const root = resolve(import.meta.dirname, "..");

@@ -1,6 +1,6 @@
 // `npm start` / `npm run dev` / `npm run seed`: the local stack with its settings from the environment.
 import { resolve } from "node:path";
-import { LOCAL_BACKEND_KEY } from "../app/src/settings.ts";
+import { LOCAL_BACKEND_KEY } from "../common/localBackendKey.ts";
 import { startStack } from "./stack.ts";
 
 function portSetting(name: string, fallback: number): number {

@@ -1,4 +1,5 @@
 // Build settings: fixed for a build, read once and normalised into one frozen record.
+import { LOCAL_BACKEND_KEY } from "../../common/localBackendKey.ts";
 
 export interface BuildSettings {
   /** Backend base address; the REST root is this followed by /rest/v1. */
@@ -27,9 +28,8 @@ export interface BuildSettings {
   readonly bundleEndpoint: string;
 }
 
-export const LOCAL_BACKEND_URL = "http://127.0.0.1:54321";
-export const LOCAL_WEB_ORIGIN = "http://127.0.0.1:8080";
-export const LOCAL_BACKEND_KEY = "sb_publishable_PitchoryLocalDemoKey00000000000";
+const LOCAL_BACKEND_URL = "http://127.0.0.1:54321";
+const LOCAL_WEB_ORIGIN = "http://127.0.0.1:8080";
 
 type RawSettings = Record<string, string | undefined>;
 

@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import { applySchema, type Database, openDatabase, type Sql } from "./database.ts";
-import { databaseVariants, postgresSkipReason } from "./testDatabases.ts";
+import { databaseVariants, postgresSkipReason } from "./testing/testDatabases.ts";
 
 const DEVICE = "a".repeat(64);
 const OTHER = "b".repeat(32);

@@ -2,7 +2,7 @@ import { afterAll, describe, expect, it } from "vitest";
 import type { Database } from "./database.ts";
 import { DEMO_CATALOGUE } from "./demo/documents.ts";
 import { isEmpty, seedDemoData } from "./seed.ts";
-import { databaseVariants, postgresSkipReason } from "./testDatabases.ts";
+import { databaseVariants, postgresSkipReason } from "./testing/testDatabases.ts";
 
 const ORIGIN = "http://127.0.0.1:8123";
 const MINUTE = 60_000;

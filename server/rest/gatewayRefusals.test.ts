@@ -1,5 +1,5 @@
 import { expect, it } from "vitest";
-import { DEVICE, describeGateway, KEY } from "./gatewayHarness.ts";
+import { DEVICE, describeGateway, KEY } from "./testing/gatewayHarness.ts";
 
 describeGateway("gateway refusals", (h) => {
   // Each case: method, path, body, status, code. None may change any row.

@@ -15,8 +15,8 @@ import { type BackendClient, createBackendClient } from "../../app/src/backend/r
 import { normalizeTvCategories, tvCategoryClassifier } from "../../app/src/backend/tvCategories.ts";
 import { ScheduleLoader } from "../../app/src/schedule/ScheduleLoader.ts";
 import { dayStatus } from "../../app/src/schedule/status.ts";
-import { LOCAL_BACKEND_KEY } from "../../app/src/settings.ts";
-import { startTestStack, type TestStack } from "../../server/testStack.ts";
+import { LOCAL_BACKEND_KEY } from "../../common/localBackendKey.ts";
+import { startTestStack, type TestStack } from "../../server/testing/testStack.ts";
 
 let stack: TestStack;
 let dataDir: string;

@@ -6,7 +6,7 @@ import { createServer, type Server, type Socket } from "node:net";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { freePort } from "../../server/stack.ts";
-import { startTestStack, type TestStack } from "../../server/testStack.ts";
+import { startTestStack, type TestStack } from "../../server/testing/testStack.ts";
 import {
   type FakeLiveUpdateState,
   type FakeNativeControl,

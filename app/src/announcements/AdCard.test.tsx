@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
 import { AdCard } from "./AdCard.tsx";
-import { testAd } from "./testAds.ts";
+import { testAd } from "./testing/testAds.ts";
 
 describe("AdCard", () => {
   it("shows a banner with its chip and switches for good to the text form when the picture fails", () => {

@@ -1,6 +1,6 @@
 import { useState } from "preact/hooks";
 import type { Ad } from "../backend/config.ts";
-import { Icon } from "../shell/icons/Icon.tsx";
+import { Icon } from "../ui/icons/Icon.tsx";
 import { AdActionPill } from "./AdActionPill.tsx";
 import { AdLink } from "./AdLink.tsx";
 import { pictureAddress } from "./safeLink.ts";

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from "preact/hooks";
 import { openExternal } from "../device/links.ts";
 import { settings } from "../settings.ts";
-import { Icon, type IconName } from "../shell/icons/Icon.tsx";
-import { BottomSheet } from "../shell/sheets/BottomSheet.tsx";
+import { Icon, type IconName } from "../ui/icons/Icon.tsx";
+import { BottomSheet } from "../ui/sheets/BottomSheet.tsx";
 import { linkAddress } from "./safeLink.ts";
 import "./ContactSheet.css";
 

@@ -1,8 +1,8 @@
 import { useEffect, useRef } from "preact/hooks";
 import { APP_VERSION } from "../backend/versions.ts";
 import { openExternal } from "../device/links.ts";
-import { AppLogo } from "../shell/icons/AppLogo.tsx";
-import { Icon } from "../shell/icons/Icon.tsx";
+import { AppLogo } from "../ui/icons/AppLogo.tsx";
+import { Icon } from "../ui/icons/Icon.tsx";
 import "./MaintenanceScreen.css";
 
 export type MaintenanceKind = "maintenance" | "update";

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, within } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { NoticesSheet, noticeDate, noticeEntryDelay } from "./NoticesSheet.tsx";
-import { testNotice } from "./testAds.ts";
+import { testNotice } from "./testing/testAds.ts";
 
 afterEach(() => vi.unstubAllGlobals());
 

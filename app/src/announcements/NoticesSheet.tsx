@@ -1,6 +1,6 @@
 import type { Notice } from "../backend/config.ts";
-import { Icon } from "../shell/icons/Icon.tsx";
-import { BottomSheet } from "../shell/sheets/BottomSheet.tsx";
+import { Icon } from "../ui/icons/Icon.tsx";
+import { BottomSheet } from "../ui/sheets/BottomSheet.tsx";
 import { noticeBadges } from "./notices.ts";
 import { linkAddress } from "./safeLink.ts";
 import "./NoticesSheet.css";

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { DISMISSED_POPUP_ADS_KEY } from "./ads.ts";
 import { PopupAd } from "./PopupAd.tsx";
-import { testAd } from "./testAds.ts";
+import { testAd } from "./testing/testAds.ts";
 
 afterEach(() => vi.unstubAllGlobals());
 

@@ -1,8 +1,8 @@
 import { useState } from "preact/hooks";
 import type { Ad } from "../backend/config.ts";
 import type { KeyValueStore } from "../platform/store.ts";
-import { Icon } from "../shell/icons/Icon.tsx";
-import { memo } from "../shell/memo.ts";
+import { Icon } from "../ui/icons/Icon.tsx";
+import { memo } from "../ui/memo.ts";
 import { AdActionPill } from "./AdActionPill.tsx";
 import { AdLink } from "./AdLink.tsx";
 import { readDismissedPopupAds, storeDismissedPopupAds } from "./ads.ts";

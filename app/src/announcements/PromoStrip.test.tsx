@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PromoStrip } from "./PromoStrip.tsx";
-import { testAd, testNotice } from "./testAds.ts";
+import { testAd, testNotice } from "./testing/testAds.ts";
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

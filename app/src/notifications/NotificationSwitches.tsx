@@ -1,12 +1,12 @@
 import { useId, useState } from "preact/hooks";
-import type { IconName } from "../shell/icons/Icon.tsx";
-import { Icon } from "../shell/icons/Icon.tsx";
-import { useExternal } from "../shell/useExternal.ts";
+import type { IconName } from "../ui/icons/Icon.tsx";
+import { Icon } from "../ui/icons/Icon.tsx";
+import { useExternal } from "../ui/useExternal.ts";
 import { NotificationStatus } from "./NotificationStatus.ts";
 import type { NotificationSwitch } from "./notificationPrefs.ts";
 import { setNotificationPref } from "./setNotificationPref.ts";
 import "./NotificationSwitches.css";
-import { SwitchTrack } from "../shell/SwitchTrack.tsx";
+import { SwitchTrack } from "../ui/SwitchTrack.tsx";
 
 export interface NotificationSwitchesProps {
   /** The root's live status; the section keeps its own when none is given. */

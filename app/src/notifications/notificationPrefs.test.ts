@@ -5,8 +5,8 @@ import {
   installFakeNative,
   removeFakeNative,
 } from "../../../test/fakeNative.ts";
-import { testMatch } from "../screens/match/testMatch.ts";
-import { onBridgeCall } from "./onBridgeCall.ts";
+import { onBridgeCall } from "../../../test/onBridgeCall.ts";
+import { testMatch } from "../screens/match/testing/testMatch.ts";
 
 async function load(options?: FakeNativeOptions) {
   vi.resetModules();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { testMatch } from "../screens/match/testMatch.ts";
+import { testMatch } from "../screens/match/testing/testMatch.ts";
 import {
   isReminderId,
   planReminders,

@@ -6,7 +6,7 @@ import {
   removeFakeNative,
 } from "../../../test/fakeNative.ts";
 import type { Match } from "../backend/records.ts";
-import { testMatch } from "../screens/match/testMatch.ts";
+import { testMatch } from "../screens/match/testing/testMatch.ts";
 
 // Winter: the London clock reads UTC.
 const morning = Date.UTC(2025, 0, 15, 9, 0);

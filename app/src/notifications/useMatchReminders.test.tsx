@@ -1,9 +1,9 @@
 import { act, render } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installFakeNative, removeFakeNative } from "../../../test/fakeNative.ts";
+import { onBridgeCall } from "../../../test/onBridgeCall.ts";
 import type { Match } from "../backend/records.ts";
-import { testMatch } from "../screens/match/testMatch.ts";
-import { onBridgeCall } from "./onBridgeCall.ts";
+import { testMatch } from "../screens/match/testing/testMatch.ts";
 
 const morning = Date.UTC(2025, 0, 15, 9, 0);
 const matches = [testMatch({ id: 1 }), testMatch({ id: 2, slug: "b", startTime: "21:00" })];

@@ -2,7 +2,7 @@
 // the reminders switch or the permission changes, once there is a list to plan from.
 import { useEffect, useState } from "preact/hooks";
 import type { Match } from "../backend/records.ts";
-import { useExternal } from "../shell/useExternal.ts";
+import { useExternal } from "../ui/useExternal.ts";
 import { FavoriteMatchStore } from "./favorites.ts";
 import { NotificationStatus } from "./NotificationStatus.ts";
 import { syncMatchReminders } from "./reminders.ts";

@@ -1,6 +1,7 @@
 // Home screen filters and the split of the schedule into the home lists.
 import type { Match, RowId } from "../backend/records.ts";
 import { type SportCategory, textOf } from "./catalogue.ts";
+import type { SortFilter } from "./groupSections.ts";
 import { kickoffInstant } from "./kickoff.ts";
 import { sortByKickoff } from "./kickoffSort.ts";
 import { matchesQuery, resolveSport } from "./sports.ts";
@@ -8,11 +9,10 @@ import { clockStatusAt, dayStatusAt, isListable, type StreamsByMatch } from "./s
 import { localDateAt, localDateOf } from "./zones.ts";
 
 // Sections and day headings live beside the filters; callers find all of it here.
-export { dayLabel, groupSections, type MatchSection } from "./groupSections.ts";
+export { dayLabel, groupSections, type MatchSection, type SortFilter } from "./groupSections.ts";
 
 export type StatusFilter = "all" | "live" | "upcoming" | "recent";
 export type WhenFilter = "any" | "today" | "tomorrow" | "week";
-export type SortFilter = "kickoff" | "competition";
 
 export interface HomeFilters {
   status: StatusFilter;

@@ -1,6 +1,5 @@
 // The cut of a home list into titled sections, and the day headings.
 import type { Match } from "../backend/records.ts";
-import type { SortFilter } from "./filters.ts";
 import { compareTexts, kickoffInstant } from "./kickoff.ts";
 import { sortEarliestFirst } from "./kickoffSort.ts";
 import { clockStatusAt } from "./status.ts";
@@ -14,6 +13,9 @@ import {
 
 const HOUR = 3_600_000;
 const DAY = 86_400_000;
+
+/** How the home list is grouped: by kickoff time, or by competition. */
+export type SortFilter = "kickoff" | "competition";
 
 export interface MatchSection<M extends Match = Match> {
   key: string;

@@ -3,8 +3,9 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { type AppConfig, defaultAppConfig, normalizeAppConfig } from "../backend/config.ts";
 import { matchFixture, utc } from "../schedule/testing/matchFixture.ts";
 import { AppRoot } from "./AppRoot.tsx";
-import type { AppServices, NativeServices } from "./appServices.ts";
+import type { AppServices } from "./appServices.ts";
 import { CONFIG_POLL_INTERVAL_MS } from "./configRefresh.ts";
+import type { NativeServices } from "./nativeServices.ts";
 import { preloadChunks } from "./testing/preloadChunks.ts";
 
 const askNotificationsOnce = vi.fn();

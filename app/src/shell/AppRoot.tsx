@@ -8,7 +8,9 @@ import { setPermissionRequestOnStar } from "../notifications/favorites.ts";
 import { warn } from "../platform/log.ts";
 import { defaultFilters, type HomeFilters } from "../schedule/filters.ts";
 import { ScheduleLoader } from "../schedule/ScheduleLoader.ts";
-import { type AppServices, appServices, type NativeServices } from "./appServices.ts";
+import { Icon } from "../ui/icons/Icon.tsx";
+import { useExternal } from "../ui/useExternal.ts";
+import { type AppServices, appServices } from "./appServices.ts";
 import {
   type BackButtonState,
   backButtonChain,
@@ -27,7 +29,6 @@ import {
   waitThenAskPermission,
 } from "./gates.ts";
 import { Header } from "./Header.tsx";
-import { Icon } from "./icons/Icon.tsx";
 import { keyboardOpen } from "./keyboard.ts";
 import {
   LazyContactSheet,
@@ -39,13 +40,13 @@ import {
   preloadOverlaysWhenIdle,
 } from "./lazyOverlays.tsx";
 import { preloadScreensWhenIdle } from "./lazyScreens.tsx";
+import type { NativeServices } from "./nativeServices.ts";
 import { type NavigationHost, Navigator } from "./navigation.ts";
 import { usePullToRefresh } from "./pullToRefresh.ts";
 import { RouteScreen } from "./RouteScreen.tsx";
 import { homeRoute, type TabScreen } from "./routes.ts";
 import { TabBar } from "./TabBar.tsx";
 import { TvDataStore } from "./tvData.ts";
-import { useExternal } from "./useExternal.ts";
 import "./AppRoot.css";
 
 export interface AppRootProps {

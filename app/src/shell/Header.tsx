@@ -1,7 +1,7 @@
 import { useEffect, useRef } from "preact/hooks";
-import { AppLogo } from "./icons/AppLogo.tsx";
-import { Icon } from "./icons/Icon.tsx";
-import { memo } from "./memo.ts";
+import { AppLogo } from "../ui/icons/AppLogo.tsx";
+import { Icon } from "../ui/icons/Icon.tsx";
+import { memo } from "../ui/memo.ts";
 import type { Screen } from "./routes.ts";
 import "./Header.css";
 

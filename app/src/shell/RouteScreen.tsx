@@ -5,6 +5,7 @@ import { idKey } from "../backend/records.ts";
 import type { HomeFilters } from "../schedule/filters.ts";
 import type { Schedule } from "../schedule/ScheduleLoader.ts";
 import { HomeScreen } from "../screens/home/HomeScreen.tsx";
+import type { OpenWatch } from "../screens/screenProps.ts";
 import {
   LazyScheduleScreen,
   LazySportsScreen,
@@ -12,7 +13,6 @@ import {
   LazyWatchScreen,
 } from "./lazyScreens.tsx";
 import type { Route } from "./routes.ts";
-import type { OpenWatch } from "./screenProps.ts";
 import type { TvData } from "./tvData.ts";
 
 export interface RouteScreenProps {

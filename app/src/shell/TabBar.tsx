@@ -1,5 +1,5 @@
-import { Icon, type IconName } from "./icons/Icon.tsx";
-import { memo } from "./memo.ts";
+import { Icon, type IconName } from "../ui/icons/Icon.tsx";
+import { memo } from "../ui/memo.ts";
 import type { Screen, TabScreen } from "./routes.ts";
 import "./TabBar.css";
 

@@ -1,7 +1,7 @@
 import { APP_VERSION } from "../backend/versions.ts";
 import { openExternal } from "../device/links.ts";
-import { Icon } from "./icons/Icon.tsx";
-import { BottomSheet } from "./sheets/BottomSheet.tsx";
+import { Icon } from "../ui/icons/Icon.tsx";
+import { BottomSheet } from "../ui/sheets/BottomSheet.tsx";
 import "./UpdateSheet.css";
 
 export interface UpdateSheetProps {

@@ -1,5 +1,4 @@
 // The root's links to the outside world, replaceable as a whole in tests.
-import type { ComponentType } from "preact";
 import type { AppConfig } from "../backend/config.ts";
 import { loadAppConfig } from "../backend/loadAppConfig.ts";
 import {
@@ -10,26 +9,13 @@ import {
   fetchTvCategories,
   fetchTvChannels,
 } from "../backend/queries.ts";
-import type { Match } from "../backend/records.ts";
 import { isNativePlatform } from "../platform/native.ts";
 import { onForegroundReturn } from "../player/playerVisibility.ts";
 import type { ScheduleSources } from "../schedule/ScheduleLoader.ts";
+import type { NativeServices } from "./nativeServices.ts";
 import type { TransitionRunner } from "./navigation.ts";
 import { withViewTransition } from "./transitions.ts";
 import type { TvSources } from "./tvData.ts";
-
-/** What the root starts on the native platform only. */
-export interface NativeServices {
-  /** Resolves to the running telemetry, or null when nothing is reported in this run. */
-  startTelemetry: () => Promise<{ stop: () => void } | null>;
-  /** Reports the running bundle's label (null for the built-in one); gives the stop. */
-  startBundleWatcher: (onBundleLabel: (label: string | null) => void) => () => void;
-  startPushListeners: (openMatch: (slug: string) => void) => () => void;
-  askNotificationsOnce: () => void;
-  requestPermissionOnStar: () => Promise<unknown>;
-  /** Keeps the match reminders in step with the match list; draws nothing. */
-  MatchReminders: ComponentType<{ all: readonly Match[] }>;
-}
 
 export interface AppServices {
   schedule: ScheduleSources;

@@ -3,11 +3,9 @@ import {
   findMatchThumbnail,
   THUMBNAIL_CONTEXTS,
   thumbnailContextOf,
-} from "../screens/match/thumbnailContext.ts";
+  WATCH_STAGE_ATTRIBUTE,
+} from "../ui/transitionTags.ts";
 import type { NavigationSeams, TransitionRunner } from "./navigation.ts";
-
-/** Tag of the watch screen's stage, the shared element on the watch side. */
-export const WATCH_STAGE_ATTRIBUTE = "data-watch-stage";
 
 function prefersReducedMotion(): boolean {
   return window.matchMedia?.("(prefers-reduced-motion: reduce)").matches === true;

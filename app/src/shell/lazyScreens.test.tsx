@@ -1,8 +1,8 @@
 import { render, screen, waitFor } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
 import { builtInCatalogue } from "../schedule/catalogue.ts";
-import { NOW, scheduled } from "../screens/watch/testWatch.ts";
-import { WATCH_STAGE_ATTRIBUTE } from "./browserNavigation.ts";
+import { NOW, scheduled } from "../screens/watch/testing/testWatch.ts";
+import { WATCH_STAGE_ATTRIBUTE } from "../ui/transitionTags.ts";
 import { LazyWatchScreen } from "./lazyScreens.tsx";
 
 describe("LazyWatchScreen", () => {

@@ -1,5 +1,5 @@
 // The screens off the home route, each in a chunk of its own.
-import { WATCH_STAGE_ATTRIBUTE } from "./browserNavigation.ts";
+import { WATCH_STAGE_ATTRIBUTE } from "../ui/transitionTags.ts";
 import { lazyComponent } from "./lazyComponent.tsx";
 import { ScreenStandIn } from "./ScreenStandIn.tsx";
 

@@ -1,5 +1,7 @@
 // The start-up work that only the native platform does, in a chunk of its own: a plain
 // browser never downloads it.
+import type { ComponentType } from "preact";
+import type { Match } from "../backend/records.ts";
 import { bundleLabel, startBundleWatcher } from "../device/bundles.ts";
 import { startTelemetry } from "../device/telemetry.ts";
 import {
@@ -8,7 +10,19 @@ import {
 } from "../notifications/notificationPrefs.ts";
 import { startPushListeners } from "../notifications/push.ts";
 import { useMatchReminders } from "../notifications/useMatchReminders.ts";
-import type { NativeServices } from "./appServices.ts";
+
+/** What the root starts on the native platform only. */
+export interface NativeServices {
+  /** Resolves to the running telemetry, or null when nothing is reported in this run. */
+  startTelemetry: () => Promise<{ stop: () => void } | null>;
+  /** Reports the running bundle's label (null for the built-in one); gives the stop. */
+  startBundleWatcher: (onBundleLabel: (label: string | null) => void) => () => void;
+  startPushListeners: (openMatch: (slug: string) => void) => () => void;
+  askNotificationsOnce: () => void;
+  requestPermissionOnStar: () => Promise<unknown>;
+  /** Keeps the match reminders in step with the match list; draws nothing. */
+  MatchReminders: ComponentType<{ all: readonly Match[] }>;
+}
 
 export const nativeServices: NativeServices = {
   startTelemetry: () => startTelemetry(),

@@ -1,7 +1,7 @@
 import type { RefObject } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
-import { isPageLocked } from "./sheets/modalLock.ts";
-import { useExternal } from "./useExternal.ts";
+import { isPageLocked } from "../ui/sheets/modalLock.ts";
+import { useExternal } from "../ui/useExternal.ts";
 
 export const PULL = {
   /** Nothing is decided until the finger has moved this far either way. */

@@ -1,5 +1,5 @@
 // The demo's named documents and its configuration row.
-import { builtInCatalogue } from "../../../app/src/schedule/catalogue.ts";
+import { builtInCatalogue } from "../../../common/sportCatalogue.ts";
 
 /** The eleven sports, as the app has them built in. */
 export const DEMO_CATALOGUE = builtInCatalogue;

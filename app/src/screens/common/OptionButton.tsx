@@ -1,4 +1,4 @@
-import { Icon } from "../../shell/icons/Icon.tsx";
+import { Icon } from "../../ui/icons/Icon.tsx";
 import "./OptionButton.css";
 
 export interface OptionButtonProps {

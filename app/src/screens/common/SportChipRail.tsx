@@ -1,9 +1,9 @@
 import { useEffect, useRef } from "preact/hooks";
 import type { SportCategory } from "../../schedule/catalogue.ts";
-import { afterNextPaint } from "../../shell/afterNextPaint.ts";
-import { Icon } from "../../shell/icons/Icon.tsx";
-import { SportIcon } from "../../shell/icons/SportIcon.tsx";
-import { memo } from "../../shell/memo.ts";
+import { afterNextPaint } from "../../ui/afterNextPaint.ts";
+import { Icon } from "../../ui/icons/Icon.tsx";
+import { SportIcon } from "../../ui/icons/SportIcon.tsx";
+import { memo } from "../../ui/memo.ts";
 import { SportChip } from "./SportChip.tsx";
 import "./SportChipRail.css";
 

@@ -4,7 +4,7 @@
 // keeps only a few screens of cards in the page, so replacing it stays cheap, and a hidden list
 // takes no time from the frames of the one that is shown.
 import { useCallback, useEffect, useReducer, useRef, useState } from "preact/hooks";
-import { afterNextPaint } from "../../shell/afterNextPaint.ts";
+import { afterNextPaint } from "../../ui/afterNextPaint.ts";
 import { observeNear } from "../match/nearViewport.ts";
 
 // A phone's screenful of list rows: each row drawn beyond it costs a new list's first frame

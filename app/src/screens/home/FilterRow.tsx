@@ -1,6 +1,6 @@
 import type { SportCategory } from "../../schedule/catalogue.ts";
 import { activeFilterCount, type HomeFilters } from "../../schedule/filters.ts";
-import { Icon } from "../../shell/icons/Icon.tsx";
+import { Icon } from "../../ui/icons/Icon.tsx";
 import { FilterChip } from "../common/FilterChip.tsx";
 import { clearedFilters, filterChips } from "./homeView.ts";
 import "./FilterRow.css";

@@ -6,12 +6,12 @@ import {
   type WhenFilter,
   whenChoices,
 } from "../../schedule/filters.ts";
-import { Icon } from "../../shell/icons/Icon.tsx";
-import { BottomSheet } from "../../shell/sheets/BottomSheet.tsx";
+import { Icon } from "../../ui/icons/Icon.tsx";
+import { BottomSheet } from "../../ui/sheets/BottomSheet.tsx";
 import { OptionButton } from "../common/OptionButton.tsx";
 import { resetFilters, showButtonText } from "./homeView.ts";
 import "./FilterSheet.css";
-import { SwitchTrack } from "../../shell/SwitchTrack.tsx";
+import { SwitchTrack } from "../../ui/SwitchTrack.tsx";
 
 export interface FilterSheetProps {
   open: boolean;

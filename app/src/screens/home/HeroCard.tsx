@@ -3,11 +3,11 @@ import type { Match } from "../../backend/records.ts";
 import type { SportCategory } from "../../schedule/catalogue.ts";
 import { matchTitle } from "../../schedule/sports.ts";
 import { clockStatus } from "../../schedule/status.ts";
-import { Icon } from "../../shell/icons/Icon.tsx";
-import type { OpenWatch } from "../../shell/screenProps.ts";
+import { Icon } from "../../ui/icons/Icon.tsx";
+import { THUMBNAIL_CONTEXT_ATTRIBUTE } from "../../ui/transitionTags.ts";
 import { LiveCountdownLabel } from "../match/LiveCountdownLabel.tsx";
 import { MatchThumbnail } from "../match/MatchThumbnail.tsx";
-import { THUMBNAIL_CONTEXT_ATTRIBUTE } from "../match/thumbnailContext.ts";
+import type { OpenWatch } from "../screenProps.ts";
 import "./HeroCard.css";
 
 export interface HeroCardProps {

@@ -1,9 +1,9 @@
 import { useState } from "preact/hooks";
 import { idKey, type Match } from "../../backend/records.ts";
 import type { SportCategory } from "../../schedule/catalogue.ts";
-import { memo } from "../../shell/memo.ts";
-import type { OpenWatch } from "../../shell/screenProps.ts";
+import { memo } from "../../ui/memo.ts";
 import { useProgressiveCount } from "../common/useProgressiveCount.ts";
+import type { OpenWatch } from "../screenProps.ts";
 import { HeroCard } from "./HeroCard.tsx";
 import type { Hero } from "./homeView.ts";
 import "./HeroCarousel.css";

@@ -7,10 +7,10 @@ import { FAVORITE_MATCHES_KEY } from "../../notifications/favorites.ts";
 import type { ScheduledMatch } from "../../schedule/catalogue.ts";
 import { defaultFilters, type HomeFilters } from "../../schedule/filters.ts";
 import type { Schedule } from "../../schedule/ScheduleLoader.ts";
-import type { HomeScreenProps } from "../../shell/screenProps.ts";
 import { FIRST_ROWS, MORE_ROWS } from "../common/useProgressiveCount.ts";
+import type { HomeScreenProps } from "../screenProps.ts";
 import { FIRST_ROWS_BELOW_HERO, HomeScreen } from "./HomeScreen.tsx";
-import { at, NOW, testSchedule } from "./testSchedule.ts";
+import { at, NOW, testSchedule } from "./testing/testSchedule.ts";
 
 interface Start {
   filters?: Partial<HomeFilters>;

@@ -7,14 +7,14 @@ import {
   homeBuckets,
   type StatusFilter,
 } from "../../schedule/filters.ts";
-import type { HomeScreenProps } from "../../shell/screenProps.ts";
-import { useDeferredValue } from "../../shell/useDeferredValue.ts";
-import { useExternal } from "../../shell/useExternal.ts";
+import { useDeferredValue } from "../../ui/useDeferredValue.ts";
+import { useExternal } from "../../ui/useExternal.ts";
 import { EmptyState } from "../common/EmptyState.tsx";
 import { ErrorState } from "../common/ErrorState.tsx";
 import { SegmentedControl, type SegmentOption } from "../common/SegmentedControl.tsx";
 import { SportChipRail } from "../common/SportChipRail.tsx";
 import { FIRST_ROWS, useProgressiveCount } from "../common/useProgressiveCount.ts";
+import type { HomeScreenProps } from "../screenProps.ts";
 import { FilterRow } from "./FilterRow.tsx";
 import { FilterSheet } from "./FilterSheet.tsx";
 import { HeroCarousel } from "./HeroCarousel.tsx";

@@ -2,9 +2,9 @@ import { AdCard } from "../../announcements/AdCard.tsx";
 import { idKey } from "../../backend/records.ts";
 import type { SportCategory } from "../../schedule/catalogue.ts";
 import type { StreamsByMatch } from "../../schedule/status.ts";
-import { memo } from "../../shell/memo.ts";
-import type { OpenWatch } from "../../shell/screenProps.ts";
+import { memo } from "../../ui/memo.ts";
 import { MatchCard } from "../match/MatchCard.tsx";
+import type { OpenWatch } from "../screenProps.ts";
 import type { SectionWithRows } from "./homeView.ts";
 import "./HomeSections.css";
 

@@ -17,7 +17,7 @@ import {
   shownLists,
   sportCounts,
 } from "./homeView.ts";
-import { at, NOW } from "./testSchedule.ts";
+import { at, NOW } from "./testing/testSchedule.ts";
 
 const filters = (change: Partial<HomeFilters> = {}): HomeFilters => ({
   ...defaultFilters,

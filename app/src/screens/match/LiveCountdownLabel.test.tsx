@@ -4,7 +4,7 @@ import { useFakeIntersectionObserver } from "../../../../test/fakeIntersectionOb
 import { kickoffInstant } from "../../schedule/kickoff.ts";
 import { kickoffLabelTexts } from "./KickoffTimeLabel.tsx";
 import { LiveCountdownLabel } from "./LiveCountdownLabel.tsx";
-import { testMatch } from "./testMatch.ts";
+import { testMatch } from "./testing/testMatch.ts";
 
 const observer = useFakeIntersectionObserver();
 

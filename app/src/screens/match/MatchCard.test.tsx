@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FAVORITE_MATCHES_KEY } from "../../notifications/favorites.ts";
 import { builtInCatalogue } from "../../schedule/catalogue.ts";
 import { MatchCard, type MatchCardProps } from "./MatchCard.tsx";
-import { testMatch } from "./testMatch.ts";
+import { testMatch } from "./testing/testMatch.ts";
 
 const KICKOFF = Date.parse("2025-01-15T20:00:00Z");
 

@@ -2,9 +2,9 @@ import { fireEvent, render } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
 import { builtInCatalogue } from "../../schedule/catalogue.ts";
 import { settings } from "../../settings.ts";
+import { findMatchThumbnail, thumbnailContextOf } from "../../ui/transitionTags.ts";
 import { MatchThumbnail } from "./MatchThumbnail.tsx";
-import { testMatch } from "./testMatch.ts";
-import { findMatchThumbnail, thumbnailContextOf } from "./thumbnailContext.ts";
+import { testMatch } from "./testing/testMatch.ts";
 
 // The shipped build lists the web origin's own host for the proxy.
 const listedHost = [...settings.proxiedImageHosts][0];

@@ -2,13 +2,13 @@ import { useState } from "preact/hooks";
 import type { Match } from "../../backend/records.ts";
 import type { SportCategory } from "../../schedule/catalogue.ts";
 import { resolveSport } from "../../schedule/sports.ts";
-import { imageCandidates } from "./images.ts";
-import { ThumbnailPlaceholder, type ThumbnailSize } from "./ThumbnailPlaceholder.tsx";
 import {
   THUMBNAIL_CONTEXT_ATTRIBUTE,
   THUMBNAIL_SLUG_ATTRIBUTE,
   type ThumbnailContext,
-} from "./thumbnailContext.ts";
+} from "../../ui/transitionTags.ts";
+import { imageCandidates } from "./images.ts";
+import { ThumbnailPlaceholder, type ThumbnailSize } from "./ThumbnailPlaceholder.tsx";
 import "./MatchThumbnail.css";
 
 export interface MatchThumbnailProps {

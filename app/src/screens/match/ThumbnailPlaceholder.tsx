@@ -1,7 +1,7 @@
 import type { Match } from "../../backend/records.ts";
 import { splitTeams } from "../../schedule/sports.ts";
-import { SportIcon } from "../../shell/icons/SportIcon.tsx";
-import { glowColor, sportPalette } from "../../shell/icons/sportPalette.ts";
+import { SportIcon } from "../../ui/icons/SportIcon.tsx";
+import { glowColor, sportPalette } from "../../ui/icons/sportPalette.ts";
 import { TeamCrest } from "./TeamCrest.tsx";
 import "./ThumbnailPlaceholder.css";
 

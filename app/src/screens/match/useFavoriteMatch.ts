@@ -3,7 +3,7 @@
 import { useCallback, useMemo } from "preact/hooks";
 import type { RowId } from "../../backend/records.ts";
 import { type FavoriteMatchStore, favoriteMatchStore } from "../../notifications/favorites.ts";
-import { useExternal } from "../../shell/useExternal.ts";
+import { useExternal } from "../../ui/useExternal.ts";
 
 export interface FavoriteMatchState {
   starred: boolean;

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef } from "preact/hooks";
 import type { DeviceView } from "../../schedule/zones.ts";
-import { afterNextPaint } from "../../shell/afterNextPaint.ts";
-import { memo } from "../../shell/memo.ts";
+import { afterNextPaint } from "../../ui/afterNextPaint.ts";
+import { memo } from "../../ui/memo.ts";
 import { type DayGroup, dayChipLabel } from "./scheduleView.ts";
 import "./DayStrip.css";
 

@@ -1,9 +1,9 @@
 import { useMemo } from "preact/hooks";
 import { idKey, type Match } from "../../backend/records.ts";
 import type { SportCategory } from "../../schedule/catalogue.ts";
-import { memo } from "../../shell/memo.ts";
-import type { OpenWatch } from "../../shell/screenProps.ts";
+import { memo } from "../../ui/memo.ts";
 import { FIRST_ROWS, useProgressiveCount } from "../common/useProgressiveCount.ts";
+import type { OpenWatch } from "../screenProps.ts";
 import { dayTabId } from "./DayStrip.tsx";
 import { ScheduleRow } from "./ScheduleRow.tsx";
 import { type DayGroup, rowTimes } from "./scheduleView.ts";

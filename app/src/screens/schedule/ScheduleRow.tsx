@@ -3,10 +3,10 @@ import type { Match } from "../../backend/records.ts";
 import type { SportCategory } from "../../schedule/catalogue.ts";
 import { matchTitle } from "../../schedule/sports.ts";
 import { clockStatus } from "../../schedule/status.ts";
-import { memo } from "../../shell/memo.ts";
-import type { OpenWatch } from "../../shell/screenProps.ts";
+import { memo } from "../../ui/memo.ts";
+import { THUMBNAIL_CONTEXT_ATTRIBUTE } from "../../ui/transitionTags.ts";
 import { MatchThumbnail } from "../match/MatchThumbnail.tsx";
-import { THUMBNAIL_CONTEXT_ATTRIBUTE } from "../match/thumbnailContext.ts";
+import type { OpenWatch } from "../screenProps.ts";
 import { splitTimeText } from "./scheduleView.ts";
 import "./ScheduleRow.css";
 

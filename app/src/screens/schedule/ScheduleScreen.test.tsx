@@ -2,9 +2,9 @@ import { fireEvent, render, screen, waitFor, within } from "@testing-library/pre
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ScheduledMatch } from "../../schedule/catalogue.ts";
 import type { Schedule } from "../../schedule/ScheduleLoader.ts";
-import type { ScheduleScreenProps } from "../../shell/screenProps.ts";
 import { FIRST_ROWS } from "../common/useProgressiveCount.ts";
-import { at, NOW, testSchedule } from "../home/testSchedule.ts";
+import { at, NOW, testSchedule } from "../home/testing/testSchedule.ts";
+import type { ScheduleScreenProps } from "../screenProps.ts";
 import { ScheduleScreen } from "./ScheduleScreen.tsx";
 
 const DAY_MINUTES = 24 * 60;

@@ -1,10 +1,10 @@
 // The Schedule screen: a strip of days and the chosen day's time line of live and coming matches.
 import { useCallback, useMemo, useRef, useState } from "preact/hooks";
-import { Icon } from "../../shell/icons/Icon.tsx";
-import type { ScheduleScreenProps } from "../../shell/screenProps.ts";
+import { Icon } from "../../ui/icons/Icon.tsx";
 import { EmptyState } from "../common/EmptyState.tsx";
 import { ErrorState } from "../common/ErrorState.tsx";
 import { SkeletonCard } from "../common/SkeletonCard.tsx";
+import type { ScheduleScreenProps } from "../screenProps.ts";
 import { DayStrip } from "./DayStrip.tsx";
 import { DayTimeline } from "./DayTimeline.tsx";
 import {

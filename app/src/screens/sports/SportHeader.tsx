@@ -1,5 +1,5 @@
-import { SportIcon } from "../../shell/icons/SportIcon.tsx";
-import { glowColor, sportPalette } from "../../shell/icons/sportPalette.ts";
+import { SportIcon } from "../../ui/icons/SportIcon.tsx";
+import { glowColor, sportPalette } from "../../ui/icons/sportPalette.ts";
 import { matchCountText } from "./sportsView.ts";
 import "./SportHeader.css";
 

@@ -1,6 +1,6 @@
-import { Icon } from "../../shell/icons/Icon.tsx";
-import { SportIcon } from "../../shell/icons/SportIcon.tsx";
-import { glowColor, sportPalette } from "../../shell/icons/sportPalette.ts";
+import { Icon } from "../../ui/icons/Icon.tsx";
+import { SportIcon } from "../../ui/icons/SportIcon.tsx";
+import { glowColor, sportPalette } from "../../ui/icons/sportPalette.ts";
 import { matchCountText, type SportTileData, tileDelay } from "./sportsView.ts";
 import "./SportTile.css";
 

@@ -3,7 +3,7 @@ import { useState } from "preact/hooks";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ScheduledMatch } from "../../schedule/catalogue.ts";
 import type { Schedule } from "../../schedule/ScheduleLoader.ts";
-import { at, NOW, testSchedule } from "../home/testSchedule.ts";
+import { at, NOW, testSchedule } from "../home/testing/testSchedule.ts";
 import { SportsScreen } from "./SportsScreen.tsx";
 
 function renderSports(schedule: Schedule, start: { sportFilter?: string; search?: string } = {}) {

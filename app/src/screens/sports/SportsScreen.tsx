@@ -3,11 +3,11 @@ import { useLayoutEffect, useMemo, useRef } from "preact/hooks";
 import { idKey } from "../../backend/records.ts";
 import type { ScheduledMatch } from "../../schedule/catalogue.ts";
 import { sportName } from "../../schedule/catalogue.ts";
-import type { SportsScreenProps } from "../../shell/screenProps.ts";
 import { EmptyState } from "../common/EmptyState.tsx";
 import { ErrorState } from "../common/ErrorState.tsx";
 import { SportChipRail } from "../common/SportChipRail.tsx";
 import { MatchCard } from "../match/MatchCard.tsx";
+import type { SportsScreenProps } from "../screenProps.ts";
 import { SportHeader } from "./SportHeader.tsx";
 import { SportTile } from "./SportTile.tsx";
 import {

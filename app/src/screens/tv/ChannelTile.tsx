@@ -2,8 +2,8 @@
 import { useEffect, useRef, useState } from "preact/hooks";
 import type { TvChannel } from "../../backend/records.ts";
 import { EqualizerBars } from "../../player/EqualizerBars.tsx";
-import { Icon } from "../../shell/icons/Icon.tsx";
-import { memo } from "../../shell/memo.ts";
+import { Icon } from "../../ui/icons/Icon.tsx";
+import { memo } from "../../ui/memo.ts";
 import { ChannelArt } from "./ChannelArt.tsx";
 import "./ChannelTile.css";
 

@@ -1,8 +1,8 @@
 // The category chips above the channel grid; the chip in effect is kept in view, centred.
 import { useLayoutEffect, useRef } from "preact/hooks";
 import type { TvCategoryDoc } from "../../backend/tvCategories.ts";
-import { Icon } from "../../shell/icons/Icon.tsx";
-import { SportIcon } from "../../shell/icons/SportIcon.tsx";
+import { Icon } from "../../ui/icons/Icon.tsx";
+import { SportIcon } from "../../ui/icons/SportIcon.tsx";
 import { SportChip } from "../common/SportChip.tsx";
 import "./TvCategoryRail.css";
 

@@ -2,7 +2,7 @@
 import type { TvChannel } from "../../backend/records.ts";
 import { EqualizerBars } from "../../player/EqualizerBars.tsx";
 import { HlsVideo } from "../../player/HlsVideo.tsx";
-import { Icon } from "../../shell/icons/Icon.tsx";
+import { Icon } from "../../ui/icons/Icon.tsx";
 import { inAppPlayback } from "./tvView.ts";
 import "./TvPlayerPanel.css";
 

@@ -6,7 +6,7 @@ import { localStore } from "../../platform/store.ts";
 import type { NativePlayerRequest } from "../../player/nativePlayer.ts";
 import { TvPrefsStore, tvFavoritesKey, tvRecentsKey } from "./TvPrefsStore.ts";
 import { TvScreen } from "./TvScreen.tsx";
-import { testChannel, testChannels } from "./testChannels.ts";
+import { testChannel, testChannels } from "./testing/testChannels.ts";
 
 interface Setup {
   channels?: TvChannel[] | null;

@@ -3,10 +3,10 @@ import { useCallback, useMemo, useRef, useState } from "preact/hooks";
 import { idKey, type TvChannel } from "../../backend/records.ts";
 import { isNativePlatform } from "../../platform/native.ts";
 import { type NativePlayerRequest, openNativePlayer } from "../../player/nativePlayer.ts";
-import type { TvScreenProps } from "../../shell/screenProps.ts";
 import { EmptyState } from "../common/EmptyState.tsx";
 import { ErrorState } from "../common/ErrorState.tsx";
 import { SegmentedControl } from "../common/SegmentedControl.tsx";
+import type { TvScreenProps } from "../screenProps.ts";
 import { ChannelTile } from "./ChannelTile.tsx";
 import { ContinueWatching } from "./ContinueWatching.tsx";
 import { TvCategoryRail } from "./TvCategoryRail.tsx";
@@ -27,7 +27,7 @@ import {
 } from "./tvView.ts";
 import { useTvPrefs } from "./useTvPrefs.ts";
 import "./TvScreen.css";
-import { useDeferredValue } from "../../shell/useDeferredValue.ts";
+import { useDeferredValue } from "../../ui/useDeferredValue.ts";
 
 /** The screen's links to the device, replaceable in tests. */
 export interface TvScreenServices {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { normalizeTvCategories } from "../../backend/tvCategories.ts";
-import { testChannel, testChannels } from "./testChannels.ts";
+import { testChannel, testChannels } from "./testing/testChannels.ts";
 import {
   channelInitials,
   channelsById,

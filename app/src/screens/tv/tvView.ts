@@ -1,7 +1,7 @@
 // What the Sports TV screen shows, derived from the channels, the categories and the stored lists.
 import { idKey, type TvChannel } from "../../backend/records.ts";
 import { type TvCategoryDoc, tvCategoryClassifier } from "../../backend/tvCategories.ts";
-import type { IconName } from "../../shell/icons/Icon.tsx";
+import type { IconName } from "../../ui/icons/Icon.tsx";
 import { isHttpAddress } from "../match/images.ts";
 
 export type TvView = "all" | "starred" | "recent";

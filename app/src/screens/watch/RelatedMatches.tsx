@@ -1,8 +1,8 @@
 import { idKey } from "../../backend/records.ts";
 import type { ScheduledMatch, SportCategory } from "../../schedule/catalogue.ts";
 import type { StreamsByMatch } from "../../schedule/status.ts";
-import type { OpenWatch } from "../../shell/screenProps.ts";
 import { MatchCard } from "../match/MatchCard.tsx";
+import type { OpenWatch } from "../screenProps.ts";
 import type { RelatedMatches as Related } from "./watchView.ts";
 import "./RelatedMatches.css";
 

@@ -1,4 +1,4 @@
-import { Icon, type IconName } from "../../shell/icons/Icon.tsx";
+import { Icon, type IconName } from "../../ui/icons/Icon.tsx";
 import "./RoundIconButton.css";
 
 export interface RoundIconButtonProps {

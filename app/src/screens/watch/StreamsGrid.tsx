@@ -1,6 +1,6 @@
 import { idKey, type RowId, type Stream } from "../../backend/records.ts";
 import { EqualizerBars } from "../../player/EqualizerBars.tsx";
-import { Icon } from "../../shell/icons/Icon.tsx";
+import { Icon } from "../../ui/icons/Icon.tsx";
 import { streamDetails, streamLabel } from "./watchView.ts";
 import "./StreamsGrid.css";
 

@@ -1,4 +1,4 @@
-import { glowColor, sportPalette } from "../../shell/icons/sportPalette.ts";
+import { glowColor, sportPalette } from "../../ui/icons/sportPalette.ts";
 import { imageCandidates } from "../match/images.ts";
 import "./WatchBackdrop.css";
 

@@ -6,8 +6,8 @@ import {
   removeFakeNative,
 } from "../../../../test/fakeNative.ts";
 import { builtInCatalogue } from "../../schedule/catalogue.ts";
-import type { WatchScreenProps } from "../../shell/screenProps.ts";
-import { NOW, scheduled, stream } from "./testWatch.ts";
+import type { WatchScreenProps } from "../screenProps.ts";
+import { NOW, scheduled, stream } from "./testing/testWatch.ts";
 
 const live = scheduled({ id: 1, slug: "ars-che", startTime: "18:30" });
 const later = scheduled({

@@ -3,8 +3,8 @@ import { fireEvent, render, screen, within } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Stream } from "../../backend/records.ts";
 import { builtInCatalogue, type ScheduledMatch } from "../../schedule/catalogue.ts";
-import type { WatchScreenProps } from "../../shell/screenProps.ts";
-import { NOW, scheduled, stream } from "./testWatch.ts";
+import type { WatchScreenProps } from "../screenProps.ts";
+import { NOW, scheduled, stream } from "./testing/testWatch.ts";
 import { WatchScreen } from "./WatchScreen.tsx";
 
 const live = scheduled({

@@ -1,8 +1,8 @@
 // The 16:9 stage: the embedded page, the mini player notice, or the match picture to press.
 import type { Stream } from "../../backend/records.ts";
 import type { ScheduledMatch, SportCategory } from "../../schedule/catalogue.ts";
-import { WATCH_STAGE_ATTRIBUTE } from "../../shell/browserNavigation.ts";
-import { Icon } from "../../shell/icons/Icon.tsx";
+import { Icon } from "../../ui/icons/Icon.tsx";
+import { WATCH_STAGE_ATTRIBUTE } from "../../ui/transitionTags.ts";
 import { MatchThumbnail } from "../match/MatchThumbnail.tsx";
 import { RoundIconButton } from "./RoundIconButton.tsx";
 import { StreamFrame } from "./StreamFrame.tsx";

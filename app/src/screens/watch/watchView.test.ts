@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Stream } from "../../backend/records.ts";
 import { builtInCatalogue } from "../../schedule/catalogue.ts";
-import { NOW, scheduled, stream } from "./testWatch.ts";
+import { NOW, scheduled, stream } from "./testing/testWatch.ts";
 import {
   autoOpenDecision,
   currentStream,

@@ -1,4 +1,4 @@
-import { Icon, type IconName } from "../icons/Icon.tsx";
+import { Icon, type IconName } from "../../ui/icons/Icon.tsx";
 
 /** Rows start entering this long after they are drawn, each later one a step more. */
 export const ENTRY_BASE_MS = 80;

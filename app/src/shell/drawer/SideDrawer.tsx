@@ -4,14 +4,14 @@ import { openExternal, shareLink } from "../../device/links.ts";
 import { NotificationSwitches } from "../../notifications/NotificationSwitches.tsx";
 import { notificationsAvailable } from "../../notifications/notificationPrefs.ts";
 import { settings } from "../../settings.ts";
-import { AppLogo } from "../icons/AppLogo.tsx";
-import { Icon, type IconName } from "../icons/Icon.tsx";
+import { AppLogo } from "../../ui/icons/AppLogo.tsx";
+import { Icon, type IconName } from "../../ui/icons/Icon.tsx";
+import { modalLock } from "../../ui/sheets/modalLock.ts";
+import { presenceState } from "../../ui/sheets/presence.ts";
 import type { Screen } from "../routes.ts";
-import { modalLock } from "../sheets/modalLock.ts";
-import { presenceState } from "../sheets/presence.ts";
 import { DrawerItem } from "./DrawerItem.tsx";
 import "./SideDrawer.css";
-import { keepTabInside } from "../sheets/keepTabInside.ts";
+import { keepTabInside } from "../../ui/sheets/keepTabInside.ts";
 
 /** How long the drawer stays drawn in its exit animation. */
 export const DRAWER_EXIT_MS = 260;

@@ -1,5 +1,5 @@
 // Small ad and notice records for the view tests.
-import type { Ad, Notice } from "../backend/config.ts";
+import type { Ad, Notice } from "../../backend/config.ts";
 
 export function testAd(fields: Partial<Ad> & { id: string }): Ad {
   return {

@@ -1,10 +1,10 @@
 // Shared set-up of the gateway tests: a seeded database per test on every engine available.
 import type { Hono } from "hono";
 import { afterAll, beforeEach, describe } from "vitest";
-import type { Database } from "../db/database.ts";
-import { seedDemoData } from "../db/seed.ts";
-import { databaseVariants, postgresSkipReason } from "../db/testDatabases.ts";
-import { createGateway } from "./gateway.ts";
+import type { Database } from "../../db/database.ts";
+import { seedDemoData } from "../../db/seed.ts";
+import { databaseVariants, postgresSkipReason } from "../../db/testing/testDatabases.ts";
+import { createGateway } from "../gateway.ts";
 
 export const KEY = "pk_test_pitchory_0123456789abcdefghijklmnopqrs";
 export const NOW = Date.UTC(2026, 6, 4, 18, 42);

@@ -1,4 +1,4 @@
-import type { TvChannel } from "../../backend/records.ts";
+import type { TvChannel } from "../../../backend/records.ts";
 
 export function testChannel(id: number | string, fields: Partial<TvChannel> = {}): TvChannel {
   return {

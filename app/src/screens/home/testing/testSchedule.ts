@@ -1,8 +1,8 @@
 // Home screen fixtures: matches placed relative to one summer instant (London is UTC+1).
-import type { Stream } from "../../backend/records.ts";
-import { builtInCatalogue, type ScheduledMatch } from "../../schedule/catalogue.ts";
-import type { Schedule } from "../../schedule/ScheduleLoader.ts";
-import { matchFixture, utc } from "../../schedule/testing/matchFixture.ts";
+import type { Stream } from "../../../backend/records.ts";
+import { builtInCatalogue, type ScheduledMatch } from "../../../schedule/catalogue.ts";
+import type { Schedule } from "../../../schedule/ScheduleLoader.ts";
+import { matchFixture, utc } from "../../../schedule/testing/matchFixture.ts";
 
 export const NOW = utc("2025-07-02T12:00:00");
 const MINUTE = 60_000;

@@ -3,7 +3,7 @@
 // files running side by side never share tables.
 import { randomBytes } from "node:crypto";
 import postgres from "postgres";
-import { type Database, openDatabase, resetSchema } from "./database.ts";
+import { type Database, openDatabase, resetSchema } from "../database.ts";
 
 export interface DatabaseVariant {
   readonly kind: Database["kind"];

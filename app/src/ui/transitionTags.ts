@@ -1,4 +1,4 @@
-// How a match thumbnail is tagged, so screen transitions can find it by slug and context label.
+// How a match thumbnail and the watch stage are tagged, so screen transitions can find them.
 
 export type ThumbnailContext = "list" | "related" | "stage" | "watch" | "schedule";
 
@@ -12,6 +12,9 @@ export const THUMBNAIL_CONTEXTS: readonly ThumbnailContext[] = [
 
 export const THUMBNAIL_SLUG_ATTRIBUTE = "data-match-slug";
 export const THUMBNAIL_CONTEXT_ATTRIBUTE = "data-thumb-context";
+
+/** Tag of the watch screen's stage, the shared element on the watch side. */
+export const WATCH_STAGE_ATTRIBUTE = "data-watch-stage";
 
 /** The context label an element carries, when it is a tagged match thumbnail. */
 export function thumbnailContextOf(

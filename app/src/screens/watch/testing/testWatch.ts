@@ -1,7 +1,7 @@
 // Fixtures for the watch screen's tests: scheduled matches and streams at a fixed clock.
-import type { Match, Stream } from "../../backend/records.ts";
-import type { ScheduledMatch } from "../../schedule/catalogue.ts";
-import { matchFixture, utc } from "../../schedule/testing/matchFixture.ts";
+import type { Match, Stream } from "../../../backend/records.ts";
+import type { ScheduledMatch } from "../../../schedule/catalogue.ts";
+import { matchFixture, utc } from "../../../schedule/testing/matchFixture.ts";
 
 /** 19:00 in London on the fixtures' match day. */
 export const NOW = utc("2025-07-01T18:00:00");

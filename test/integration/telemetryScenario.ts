@@ -1,13 +1,18 @@
 // A day of simulated use against the real local stack, shared by the conservation test and
 // its bench: refused and failed reports, a page reload, a killed process, visit gaps.
-import type { RunningStack } from "../../../../server/stack.ts";
-import { startTestStack, type TestStack } from "../../../../server/testStack.ts";
-import { type FakeNativeControl, installFakeNative } from "../../../../test/fakeNative.ts";
-import { createBackendClient } from "../../backend/rest.ts";
-import type { KeyValueStore } from "../../platform/store.ts";
-import { LOCAL_BACKEND_KEY } from "../../settings.ts";
-import type { TelemetryRun, TelemetrySeams } from "../telemetry.ts";
-import { LAST_ACTIVE_KEY, PENDING_SECONDS_KEY, readCount } from "../usageCounter.ts";
+
+import { createBackendClient } from "../../app/src/backend/rest.ts";
+import type { TelemetryRun, TelemetrySeams } from "../../app/src/device/telemetry.ts";
+import {
+  LAST_ACTIVE_KEY,
+  PENDING_SECONDS_KEY,
+  readCount,
+} from "../../app/src/device/usageCounter.ts";
+import type { KeyValueStore } from "../../app/src/platform/store.ts";
+import { LOCAL_BACKEND_KEY } from "../../common/localBackendKey.ts";
+import type { RunningStack } from "../../server/stack.ts";
+import { startTestStack, type TestStack } from "../../server/testing/testStack.ts";
+import { type FakeNativeControl, installFakeNative } from "../fakeNative.ts";
 
 export const DEVICE_ID = "a1".repeat(32);
 const SESSION_PROCEDURE = "app_record_session";

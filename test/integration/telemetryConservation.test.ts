@@ -1,11 +1,7 @@
 // Counted seconds are neither lost nor reported twice beyond what a killed run drops,
 // against the real gateway and database.
 import { beforeAll, describe, expect, it, vi } from "vitest";
-import {
-  DEVICE_ID,
-  runTelemetryScenario,
-  type ScenarioFigures,
-} from "./testing/telemetryScenario.ts";
+import { DEVICE_ID, runTelemetryScenario, type ScenarioFigures } from "./telemetryScenario.ts";
 
 const SESSION_ARGS = [
   "p_install_id",
@@ -32,8 +28,8 @@ let figures: ScenarioFigures;
 beforeAll(async () => {
   figures = await runTelemetryScenario(async () => {
     vi.resetModules();
-    const telemetry = await import("./telemetry.ts");
-    const player = await import("../player/playerVisibility.ts");
+    const telemetry = await import("../../app/src/device/telemetry.ts");
+    const player = await import("../../app/src/player/playerVisibility.ts");
     return {
       startTelemetry: telemetry.startTelemetry,
       installPlayerVisibility: player.installPlayerVisibility,

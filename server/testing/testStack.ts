@@ -3,8 +3,8 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { LOCAL_BACKEND_KEY } from "../app/src/settings.ts";
-import { freePort, type RunningStack, type StackOptions, startStack } from "./stack.ts";
+import { LOCAL_BACKEND_KEY } from "../../common/localBackendKey.ts";
+import { freePort, type RunningStack, type StackOptions, startStack } from "../stack.ts";
 
 export interface TestStack extends RunningStack {
   dataDir: string;
