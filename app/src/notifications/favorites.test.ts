@@ -7,7 +7,6 @@ import {
   FAVORITES_CHANGED,
   FavoriteMatchStore,
   readFavoriteMatches,
-  setPermissionRequestOnStar,
   toggleFavoriteMatch,
   writeFavoriteMatches,
 } from "./favorites.ts";
@@ -47,7 +46,6 @@ function countChanges() {
 const stops: Array<() => void> = [];
 afterEach(() => {
   for (const stop of stops.splice(0)) stop();
-  setPermissionRequestOnStar(undefined);
 });
 
 const notAList: Array<[string, string | null]> = [
@@ -138,11 +136,11 @@ describe("toggleFavoriteMatch", () => {
   });
 
   it("asks for permission only when starring, through the installed request by default", () => {
-    const store = fakeStore();
+    const favorites = new FavoriteMatchStore(fakeStore());
     const installed = vi.fn();
-    setPermissionRequestOnStar(installed);
-    toggleFavoriteMatch(1, { store });
-    toggleFavoriteMatch(1, { store });
+    favorites.setPermissionRequest(installed);
+    favorites.toggleFav(1);
+    favorites.toggleFav(1);
     expect(installed).toHaveBeenCalledTimes(1);
   });
 

@@ -14,13 +14,6 @@ export const FAVORITES_CHANGED = "pitchory-favorites-changed";
 /** Started, without waiting, after a match is starred (the permission step). */
 export type PermissionRequest = () => unknown;
 
-let permissionRequestOnStar: PermissionRequest | undefined;
-
-/** Installed by the notification layer; it checks the reminders switch itself. */
-export function setPermissionRequestOnStar(request: PermissionRequest | undefined): void {
-  permissionRequestOnStar = request;
-}
-
 /** The stored list, or undefined when the store itself failed (threw) on the read. */
 function loadList(store: KeyValueStore): unknown[] | undefined {
   try {
@@ -51,7 +44,7 @@ export function writeFavoriteMatches(
 
 export interface ToggleOptions {
   store?: KeyValueStore;
-  /** Replaces the installed permission request for this toggle. */
+  /** Started after a star, when given. */
   requestPermission?: PermissionRequest;
 }
 
@@ -77,7 +70,7 @@ export function toggleFavoriteMatch(id: unknown, options: ToggleOptions = {}): b
       store,
     );
   }
-  if (!wasStarred) startQuietly(options.requestPermission ?? permissionRequestOnStar);
+  if (!wasStarred) startQuietly(options.requestPermission);
   return !wasStarred;
 }
 
@@ -101,10 +94,15 @@ export class FavoriteMatchStore {
 
   constructor(
     private readonly store: KeyValueStore = localStore,
-    private readonly requestPermission?: PermissionRequest,
+    private requestPermission?: PermissionRequest,
   ) {
     this.list = readFavoriteMatches(store);
     this.members = new Set(this.list);
+  }
+
+  /** Installed by the app once the notification layer is there; it checks the reminders switch itself. */
+  setPermissionRequest(request: PermissionRequest | undefined): void {
+    this.requestPermission = request;
   }
 
   get favorites(): readonly unknown[] {

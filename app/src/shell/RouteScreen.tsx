@@ -1,11 +1,10 @@
 // The screen on show, given its share of the root's state.
 import { adsForPlacement } from "../announcements/ads.ts";
-import type { AppConfig, AppSettings } from "../backend/config.ts";
 import { idKey } from "../backend/records.ts";
-import type { HomeFilters } from "../schedule/filters.ts";
 import type { Schedule } from "../schedule/ScheduleLoader.ts";
 import { HomeScreen } from "../screens/home/HomeScreen.tsx";
-import type { OpenWatch } from "../screens/screenProps.ts";
+import type { AppController } from "./AppController.ts";
+import type { AppSnapshot } from "./appSnapshot.ts";
 import {
   LazyScheduleScreen,
   LazySportsScreen,
@@ -16,31 +15,16 @@ import type { Route } from "./routes.ts";
 import type { TvData } from "./tvData.ts";
 
 export interface RouteScreenProps {
+  app: AppController;
+  state: AppSnapshot;
   route: Route;
   schedule: Schedule;
   tvData: TvData;
-  loadTvData: () => Promise<void>;
-  /** None until the first configuration arrives. */
-  config: AppConfig | null;
-  /** The settings in effect: the configuration's, else the built-in ones. */
-  settings: AppSettings;
-  sportFilter: string;
-  onSportFilter: (slug: string) => void;
-  homeFilters: HomeFilters;
-  onHomeFilters: (filters: HomeFilters) => void;
-  filtersSheetOpen: boolean;
-  onFiltersSheet: (open: boolean) => void;
-  searchQuery: string;
-  openWatch: OpenWatch;
-  backFromWatch: () => void;
-  openNotices: () => void;
-  clearAllFilters: () => void;
-  closeSearch: () => void;
 }
 
-export function RouteScreen(props: RouteScreenProps) {
-  const { route, schedule, config, settings, sportFilter, onSportFilter, searchQuery, openWatch } =
-    props;
+export function RouteScreen({ app, state, route, schedule, tvData }: RouteScreenProps) {
+  const { config, settings, sportFilter, searchQuery } = state;
+  const { openWatch } = app.navigation;
   switch (route.screen) {
     case "home": {
       const ads = config?.ads ?? [];
@@ -48,12 +32,12 @@ export function RouteScreen(props: RouteScreenProps) {
         <HomeScreen
           schedule={schedule}
           sportFilter={sportFilter}
-          onSportFilter={onSportFilter}
-          filters={props.homeFilters}
-          onFilters={props.onHomeFilters}
-          filtersSheetOpen={props.filtersSheetOpen}
-          onOpenFilters={() => props.onFiltersSheet(true)}
-          onCloseFilters={() => props.onFiltersSheet(false)}
+          onSportFilter={app.setSportFilter}
+          filters={state.homeFilters}
+          onFilters={app.setHomeFilters}
+          filtersSheetOpen={state.filtersSheetOpen}
+          onOpenFilters={() => app.setFiltersSheet(true)}
+          onCloseFilters={() => app.setFiltersSheet(false)}
           searchQuery={searchQuery}
           openWatch={openWatch}
           tickerAds={adsForPlacement(ads, "top_ticker")}
@@ -61,20 +45,20 @@ export function RouteScreen(props: RouteScreenProps) {
           adEveryMatches={settings.adEveryMatches}
           heroEnabled={settings.heroEnabled}
           notices={config?.notices ?? []}
-          openNotices={props.openNotices}
-          clearAllFilters={props.clearAllFilters}
-          closeSearch={props.closeSearch}
+          openNotices={app.openNotices}
+          clearAllFilters={app.clearAllFilters}
+          closeSearch={app.closeSearch}
         />
       );
     }
     case "tv":
       return (
         <LazyTvScreen
-          channels={props.tvData.channels}
-          categories={props.tvData.categories}
-          loadFailed={props.tvData.loadFailed}
+          channels={tvData.channels}
+          categories={tvData.categories}
+          loadFailed={tvData.loadFailed}
           searchQuery={searchQuery}
-          onRetry={props.loadTvData}
+          onRetry={app.tv.load}
         />
       );
     case "categories":
@@ -82,7 +66,7 @@ export function RouteScreen(props: RouteScreenProps) {
         <LazySportsScreen
           schedule={schedule}
           sportFilter={sportFilter}
-          onSportFilter={onSportFilter}
+          onSportFilter={app.setSportFilter}
           searchQuery={searchQuery}
           openWatch={openWatch}
         />
@@ -92,7 +76,7 @@ export function RouteScreen(props: RouteScreenProps) {
         <LazyScheduleScreen
           schedule={schedule}
           sportFilter={sportFilter}
-          onClearSportFilter={() => onSportFilter("")}
+          onClearSportFilter={() => app.setSportFilter("")}
           searchQuery={searchQuery}
           openWatch={openWatch}
         />
@@ -110,7 +94,7 @@ export function RouteScreen(props: RouteScreenProps) {
           error={schedule.error}
           now={schedule.now}
           onRetry={schedule.refresh}
-          backFromWatch={props.backFromWatch}
+          backFromWatch={app.navigation.backFromWatch}
           openWatch={openWatch}
           shareText={settings.shareText}
         />

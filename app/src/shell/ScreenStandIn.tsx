@@ -1,6 +1,6 @@
 // Drawn in a screen's place until its chunk has arrived, or after the fetch failed.
 import type { ComponentChildren } from "preact";
-import type { LoadFailure } from "./lazyComponent.tsx";
+import type { LoadFailure } from "../ui/lazyComponent.tsx";
 import "./ScreenStandIn.css";
 
 export interface ScreenStandInProps extends LoadFailure {

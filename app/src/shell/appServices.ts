@@ -9,6 +9,7 @@ import {
   fetchTvCategories,
   fetchTvChannels,
 } from "../backend/queries.ts";
+import { type DeviceServices, deviceServices } from "../device/deviceServices.ts";
 import { isNativePlatform } from "../platform/native.ts";
 import { onForegroundReturn } from "../player/playerVisibility.ts";
 import type { ScheduleSources } from "../schedule/ScheduleLoader.ts";
@@ -28,6 +29,8 @@ export interface AppServices {
   transition: TransitionRunner;
   /** The native start-up work, or null in a plain browser. */
   loadNative: () => Promise<NativeServices | null>;
+  /** What the views use to reach the device; the real device when left out. */
+  device?: DeviceServices;
 }
 
 export const appServices: AppServices = {
@@ -49,4 +52,5 @@ export const appServices: AppServices = {
     isNativePlatform()
       ? import("./nativeServices.ts").then((module) => module.nativeServices)
       : Promise.resolve(null),
+  device: deviceServices,
 };

@@ -1,5 +1,3 @@
-import { useEffect, useState } from "preact/hooks";
-
 /** The keyboard counts as open when the viewport is this much below its tallest height. */
 export const KEYBOARD_MIN_PX = 150;
 
@@ -40,7 +38,7 @@ function pageViewport(): ViewportSource {
   return { target: window, size: () => ({ width: window.innerWidth, height: window.innerHeight }) };
 }
 
-/** Calls `listener` each time the keyboard flag changes; returns the stop. */
+/** Calls `listener` each time the `keyboardOpen` flag changes; returns the stop. */
 export function watchKeyboard(
   listener: (open: boolean) => void,
   source: ViewportSource = pageViewport(),
@@ -54,11 +52,4 @@ export function watchKeyboard(
   };
   source.target.addEventListener("resize", onResize);
   return () => source.target.removeEventListener("resize", onResize);
-}
-
-/** Hook: whether the on-screen keyboard is up. */
-export function keyboardOpen(): boolean {
-  const [open, setOpen] = useState(false);
-  useEffect(() => watchKeyboard(setOpen), []);
-  return open;
 }

@@ -1,6 +1,7 @@
 // Overlays that open on demand or rarely, each in a chunk of its own. A closed sheet fetches
 // nothing; the ones a tap opens are fetched once the app is idle, so the first open is instant.
-import { lazyComponent } from "./lazyComponent.tsx";
+import { LazyFilterSheet } from "../screens/home/LazyFilterSheet.ts";
+import { lazyComponent } from "../ui/lazyComponent.tsx";
 
 const whenOpen = (props: { open: boolean }) => props.open;
 
@@ -34,8 +35,8 @@ export const LazySplashAdOverlay = lazyComponent(() =>
 
 /** The overlays a tap opens, fetched once the app is idle; gives the cancel. */
 export function preloadOverlaysWhenIdle(): () => void {
-  const cancels = [LazySideDrawer, LazyNoticesSheet, LazyContactSheet].map((overlay) =>
-    overlay.preloadWhenIdle(),
+  const cancels = [LazySideDrawer, LazyNoticesSheet, LazyContactSheet, LazyFilterSheet].map(
+    (overlay) => overlay.preloadWhenIdle(),
   );
   return () => {
     for (const cancel of cancels) cancel();

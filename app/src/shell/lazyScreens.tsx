@@ -1,6 +1,7 @@
 // The screens off the home route, each in a chunk of its own.
+
+import { lazyComponent } from "../ui/lazyComponent.tsx";
 import { WATCH_STAGE_ATTRIBUTE } from "../ui/transitionTags.ts";
-import { lazyComponent } from "./lazyComponent.tsx";
 import { ScreenStandIn } from "./ScreenStandIn.tsx";
 
 // The watch stand-in carries the stage tag, so a transition into the screen always finds it.

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, waitFor, within } from "@testing-library/preact";
 import { useState } from "preact/hooks";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { useFakeIntersectionObserver } from "../../../../test/fakeIntersectionObserver.ts";
 import type { Ad } from "../../backend/config.ts";
 import { FAVORITE_MATCHES_KEY } from "../../notifications/favorites.ts";
@@ -10,6 +10,7 @@ import type { Schedule } from "../../schedule/ScheduleLoader.ts";
 import { FIRST_ROWS, MORE_ROWS } from "../common/useProgressiveCount.ts";
 import type { HomeScreenProps } from "../screenProps.ts";
 import { FIRST_ROWS_BELOW_HERO, HomeScreen } from "./HomeScreen.tsx";
+import { LazyFilterSheet } from "./LazyFilterSheet.ts";
 import { at, NOW, testSchedule } from "./testing/testSchedule.ts";
 
 interface Start {
@@ -67,6 +68,10 @@ const chipNames = () =>
     .getAllByRole("button")
     .map((chip) => chip.textContent);
 
+// The sheet opens in the same step as the tap, as it does once the idle preload has run.
+beforeAll(async () => {
+  await LazyFilterSheet.load();
+});
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["Date"] });
   vi.setSystemTime(NOW);

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef } from "preact/hooks";
 import { PromoStrip } from "../../announcements/PromoStrip.tsx";
-import { favoriteMatchStore } from "../../notifications/favorites.ts";
+import { useDeviceServices } from "../../device/deviceServices.ts";
 import {
   defaultFilters,
   type HomeFilters,
@@ -16,7 +16,6 @@ import { SportChipRail } from "../common/SportChipRail.tsx";
 import { FIRST_ROWS, useProgressiveCount } from "../common/useProgressiveCount.ts";
 import type { HomeScreenProps } from "../screenProps.ts";
 import { FilterRow } from "./FilterRow.tsx";
-import { FilterSheet } from "./FilterSheet.tsx";
 import { HeroCarousel } from "./HeroCarousel.tsx";
 import { HomeLoading } from "./HomeLoading.tsx";
 import { HomeSections } from "./HomeSections.tsx";
@@ -31,6 +30,7 @@ import {
   shownLists,
   sportCounts,
 } from "./homeView.ts";
+import { LazyFilterSheet } from "./LazyFilterSheet.ts";
 import "./HomeScreen.css";
 
 export const FIRST_CARD_MARK = "first-card";
@@ -39,8 +39,8 @@ export const FIRST_ROWS_BELOW_HERO = 2;
 let firstCardMarked = false;
 
 function useFavorites(): readonly unknown[] {
-  const store = favoriteMatchStore();
-  return useExternal(store.subscribe, store.getSnapshot);
+  const { favorites } = useDeviceServices();
+  return useExternal(favorites.subscribe, favorites.getSnapshot);
 }
 
 /** The previous list while its entries are the same, so a rebuilt ad list keeps the cards still. */
@@ -216,7 +216,7 @@ export function HomeScreen(props: HomeScreenProps) {
           openWatch={openWatch}
         />
       )}
-      <FilterSheet
+      <LazyFilterSheet
         open={props.filtersSheetOpen}
         filters={filters}
         onApply={onFilters}

@@ -2,7 +2,7 @@
 // so starring one card does not redraw every card of a long list.
 import { useCallback, useMemo } from "preact/hooks";
 import type { RowId } from "../../backend/records.ts";
-import { type FavoriteMatchStore, favoriteMatchStore } from "../../notifications/favorites.ts";
+import { useDeviceServices } from "../../device/deviceServices.ts";
 import { useExternal } from "../../ui/useExternal.ts";
 
 export interface FavoriteMatchState {
@@ -11,10 +11,8 @@ export interface FavoriteMatchState {
   toggle: () => boolean;
 }
 
-export function useFavoriteMatch(
-  id: RowId,
-  store: FavoriteMatchStore = favoriteMatchStore(),
-): FavoriteMatchState {
+export function useFavoriteMatch(id: RowId): FavoriteMatchState {
+  const store = useDeviceServices().favorites;
   const subscribe = useMemo(
     () => (listener: () => void) => store.subscribeId(id, listener),
     [store, id],

@@ -1,8 +1,7 @@
 // The Sports TV screen: channel views, categories, search, stars, recents and playback.
 import { useCallback, useMemo, useRef, useState } from "preact/hooks";
 import { idKey, type TvChannel } from "../../backend/records.ts";
-import { isNativePlatform } from "../../platform/native.ts";
-import { type NativePlayerRequest, openNativePlayer } from "../../player/nativePlayer.ts";
+import { type DeviceServices, useDeviceServices } from "../../device/deviceServices.ts";
 import { EmptyState } from "../common/EmptyState.tsx";
 import { ErrorState } from "../common/ErrorState.tsx";
 import { SegmentedControl } from "../common/SegmentedControl.tsx";
@@ -30,17 +29,10 @@ import "./TvScreen.css";
 import { useDeferredValue } from "../../ui/useDeferredValue.ts";
 
 /** The screen's links to the device, replaceable in tests. */
-export interface TvScreenServices {
+export interface TvScreenServices
+  extends Pick<DeviceServices, "isNativePlatform" | "openNativePlayer"> {
   prefs: TvPrefsStore;
-  isNativePlatform: () => boolean;
-  openNativePlayer: (request: NativePlayerRequest) => Promise<boolean>;
 }
-
-const deviceServices: TvScreenServices = {
-  prefs: tvPrefsStore,
-  isNativePlatform,
-  openNativePlayer,
-};
 
 const PLACEHOLDERS = 8;
 const noChannels: readonly TvChannel[] = [];
@@ -53,7 +45,16 @@ export function TvScreen(props: TvScreenFullProps) {
   const { channels, categories, loadFailed, onRetry } = props;
   // Typing stays quick with hundreds of tiles: the grid follows the query a frame later.
   const searchQuery = useDeferredValue(props.searchQuery);
-  const services = props.services ?? deviceServices;
+  const device = useDeviceServices();
+  const fromDevice = useMemo(
+    () => ({
+      prefs: tvPrefsStore,
+      isNativePlatform: device.isNativePlatform,
+      openNativePlayer: device.openNativePlayer,
+    }),
+    [device],
+  );
+  const services = props.services ?? fromDevice;
   const prefs = useTvPrefs(services.prefs);
   const [view, setView] = useState<TvView>("all");
   const [chosenCategory, setChosenCategory] = useState("");

@@ -1,6 +1,6 @@
 // One match: its stage, status, actions, streams and related matches.
 import { idKey } from "../../backend/records.ts";
-import { shareLink } from "../../device/links.ts";
+import { useDeviceServices } from "../../device/deviceServices.ts";
 import type { ScheduledMatch } from "../../schedule/catalogue.ts";
 import { matchTitle, resolveSport, splitTeams } from "../../schedule/sports.ts";
 import { clockStatus } from "../../schedule/status.ts";
@@ -40,6 +40,7 @@ export function WatchScreen(props: WatchScreenProps) {
 
 function MatchView(props: WatchScreenProps & { match: ScheduledMatch }) {
   const { match, streams, categories, now } = props;
+  const device = useDeviceServices();
   const session = useWatchSession(match, streams, now);
   const favorite = useFavoriteMatch(match.id);
   const { native, current, ordered } = session;
@@ -54,7 +55,8 @@ function MatchView(props: WatchScreenProps & { match: ScheduledMatch }) {
   const pageKey = current ? `${idKey(current.id)}:${session.reloadCount}` : "";
   const inMini = session.mini && pageUrl !== null;
   const related = relatedMatches(match, props.all, props.streamsByMatch, categories, now);
-  const share = () => void shareLink(shareRecord(match, props.shareText, settings.webOrigin));
+  const share = () =>
+    void device.shareLink(shareRecord(match, props.shareText, settings.webOrigin));
   const playCurrent = () => {
     if (current) session.play(current);
   };

@@ -2,8 +2,7 @@
 // player and the one automatic hand-over per match and visit.
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import { idKey, type RowId, type Stream } from "../../backend/records.ts";
-import { isNativePlatform } from "../../platform/native.ts";
-import { openNativePlayer } from "../../player/nativePlayer.ts";
+import { useDeviceServices } from "../../device/deviceServices.ts";
 import type { ScheduledMatch } from "../../schedule/catalogue.ts";
 import { togglePictureInPicture } from "./pictureInPicture.ts";
 import { autoOpenDecision, currentStream, playRequest, screenOrder } from "./watchView.ts";
@@ -39,7 +38,8 @@ export function useWatchSession(
   streams: readonly Stream[],
   now: number,
 ): WatchSession {
-  const native = isNativePlatform();
+  const device = useDeviceServices();
+  const native = device.isNativePlatform();
   const ordered = useMemo(() => screenOrder(streams), [streams]);
   const [stored, setState] = useState<MatchState>(() => freshState(match, native));
   const [reloadCount, setReloadCount] = useState(0);
@@ -59,7 +59,7 @@ export function useWatchSession(
     });
 
   const handOver = (stream: Stream) => {
-    void openNativePlayer(playRequest(match, ordered, stream));
+    void device.openNativePlayer(playRequest(match, ordered, stream));
   };
 
   const play = (stream: Stream) => {

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from "preact/hooks";
 import { APP_VERSION } from "../../backend/versions.ts";
-import { openExternal, shareLink } from "../../device/links.ts";
+import { useDeviceServices } from "../../device/deviceServices.ts";
+import { openExternal } from "../../device/links.ts";
 import { NotificationSwitches } from "../../notifications/NotificationSwitches.tsx";
 import { notificationsAvailable } from "../../notifications/notificationPrefs.ts";
 import { settings } from "../../settings.ts";
@@ -57,6 +58,7 @@ export function SideDrawer(props: SideDrawerProps) {
   const { open, current, onClose, updateLabel } = props;
   const { mounted, closing } = presenceState(open, DRAWER_EXIT_MS);
   modalLock(open, onClose);
+  const device = useDeviceServices();
   const panelRef = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
@@ -85,7 +87,7 @@ export function SideDrawer(props: SideDrawerProps) {
     action();
   };
   const share = async () => {
-    const result = await shareLink({ title: "Pitchory", text: shareText, url: downloadUrl });
+    const result = await device.shareLink({ title: "Pitchory", text: shareText, url: downloadUrl });
     if (result === "copied") window.alert(COPIED_ALERT);
   };
 

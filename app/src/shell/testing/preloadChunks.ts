@@ -1,5 +1,6 @@
 // Tests of the root fetch the lazy chunks first, so that a screen or overlay draws in the same
 // step that opens it, as it does once the idle preload has run.
+import { LazyFilterSheet } from "../../screens/home/LazyFilterSheet.ts";
 import {
   LazyContactSheet,
   LazyMaintenanceScreen,
@@ -19,6 +20,7 @@ export async function preloadChunks(): Promise<void> {
   await Promise.all(
     [
       LazyContactSheet,
+      LazyFilterSheet,
       LazyMaintenanceScreen,
       LazyNoticesSheet,
       LazySideDrawer,

@@ -1,7 +1,7 @@
 // Components whose code sits in a chunk of its own, fetched the first time it is needed.
 import type { ComponentType, JSX } from "preact";
 import { useEffect, useState } from "preact/hooks";
-import { memo } from "../ui/memo.ts";
+import { memo } from "./memo.ts";
 
 export interface LoadFailure {
   failed: boolean;
