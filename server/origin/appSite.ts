@@ -10,7 +10,7 @@ function cacheControlFor(relative: string): string {
   return "public, max-age=3600";
 }
 
-export function renderNotBuiltPage(): string {
+function renderNotBuiltPage(): string {
   return htmlPage({
     title: "Pitchory is not built yet",
     body: `<main>

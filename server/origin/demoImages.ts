@@ -1,8 +1,8 @@
 import { encodePng } from "./png.ts";
 import { hashText, hsl, Raster, type Rgba } from "./raster.ts";
 
-export const CREST_SIZE = 128;
-export const POSTER_SIZE = { width: 640, height: 360 } as const;
+const CREST_SIZE = 128;
+const POSTER_SIZE = { width: 640, height: 360 } as const;
 
 function within(x: number, y: number, cx: number, cy: number, r: number): boolean {
   return (x + 0.5 - cx) ** 2 + (y + 0.5 - cy) ** 2 <= r * r;

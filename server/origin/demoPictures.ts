@@ -1,7 +1,7 @@
 import { Hono } from "hono";
 import { crestPng, flagPng, logoPng, posterPng } from "./demoImages.ts";
 
-export const FLAG_WIDTHS: readonly number[] = [20, 40, 80, 160, 320, 640];
+const FLAG_WIDTHS: readonly number[] = [20, 40, 80, 160, 320, 640];
 const FLAG_CODE = /^(?:[a-z]{2}|gb-(?:eng|sct|wls|nir))$/;
 const NAME = /^[a-z0-9-]{1,64}$/;
 const LOGO_SIZES = { min: 16, max: 1024 };

@@ -4,13 +4,12 @@ import { escapeHtml, htmlPage, htmlResponse } from "./html.ts";
 import { DEMO_STREAM_CSP } from "./securityHeaders.ts";
 import { contentTypeFor, fileResponse, readRegularFile, resolveInside } from "./staticFiles.ts";
 
-export const MEDIA_DIR = fileURLToPath(new URL("./media/", import.meta.url));
-export const DEMO_CLIP_PATH = "/demo/media/demo-clip.webm";
-export const HLS_PLAYLIST_PATH = "/demo/hls/test.m3u8";
+const MEDIA_DIR = fileURLToPath(new URL("./media/", import.meta.url));
+const DEMO_CLIP_PATH = "/demo/media/demo-clip.webm";
 
 const MEDIA_HEADERS = { "Access-Control-Allow-Origin": "*" };
 
-export function renderStreamPage(n: number): string {
+function renderStreamPage(n: number): string {
   return htmlPage({
     title: `Demo stream ${n}`,
     bodyClass: "stream",

@@ -4,14 +4,14 @@ import { isRecord, readOperatorJson } from "./operatorFiles.ts";
 import { PAGE_STYLESHEET } from "./pageStylesheet.ts";
 import { PAGE_CSP } from "./securityHeaders.ts";
 
-export const CONTACT_DEFAULTS = {
+const CONTACT_DEFAULTS = {
   supportEmail: "support@pitchory.app",
   telegramUrl: "https://t.me/pitchory",
   discordUrl: "https://discord.gg/pitchory",
 } as const;
 
 /** An http(s) address or a path on this origin; anything else (javascript:, data:) is dropped. */
-export function safeLink(value: unknown): string | null {
+function safeLink(value: unknown): string | null {
   if (typeof value !== "string") return null;
   const text = value.trim();
   if (/^\/(?!\/)/.test(text) && !text.includes("\\")) return text;
@@ -36,7 +36,7 @@ function displayAddress(url: string): string {
     .replace(/\/$/, "");
 }
 
-export function renderDownloadPage(apkUrl: string | null): string {
+function renderDownloadPage(apkUrl: string | null): string {
   const action = apkUrl
     ? `<a class="button" href="${escapeHtml(apkUrl)}">Download the APK</a>
 <p>After the download, open the file and allow installs from your browser if Android asks.</p>`
@@ -59,7 +59,7 @@ export interface ContactLinks {
   discordUrl: string;
 }
 
-export function renderContactPage(links: ContactLinks): string {
+function renderContactPage(links: ContactLinks): string {
   const row = (href: string, title: string, detail: string) =>
     `<li><a href="${escapeHtml(href)}">${escapeHtml(title)}<span>${escapeHtml(detail)}</span></a></li>`;
   return htmlPage({

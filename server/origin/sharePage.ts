@@ -23,7 +23,7 @@ function httpAddress(text: string | null | undefined): string | null {
 }
 
 /** The share page of one match; every outside value is escaped, the slug also URL-encoded. */
-export function renderSharePage(slug: string, match: SharedMatch | null): string {
+function renderSharePage(slug: string, match: SharedMatch | null): string {
   const title = match?.title.trim() || NEUTRAL_TITLE;
   const description = match ? `Watch ${title} live on Pitchory.` : "Live sports on Pitchory.";
   const poster = httpAddress(match?.poster);

@@ -3,7 +3,7 @@ import { unknownColumn, unknownFunction, unknownTable } from "./errors.ts";
 import { FILTER_OPERATORS, type ReadQuery } from "./queryParser.ts";
 import type { FunctionInfo, SchemaCache } from "./schemaCache.ts";
 
-export const MAX_ROWS = 1000;
+const MAX_ROWS = 1000;
 
 export interface Statement {
   text: string;

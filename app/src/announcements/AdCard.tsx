@@ -1,9 +1,9 @@
 import { useState } from "preact/hooks";
 import type { Ad } from "../backend/config.ts";
+import { pictureAddress } from "../ui/addresses.ts";
 import { Icon } from "../ui/icons/Icon.tsx";
 import { AdActionPill } from "./AdActionPill.tsx";
 import { AdLink } from "./AdLink.tsx";
-import { pictureAddress } from "./safeLink.ts";
 import "./AdCard.css";
 
 /** One `match_card` ad between the match cards: its banner, or its text once the banner fails. */

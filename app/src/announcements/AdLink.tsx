@@ -1,6 +1,6 @@
 import type { ComponentChildren } from "preact";
 import type { Ad } from "../backend/config.ts";
-import { linkAddress } from "./safeLink.ts";
+import { linkAddress } from "../ui/addresses.ts";
 
 export interface AdLinkProps {
   ad: Ad;

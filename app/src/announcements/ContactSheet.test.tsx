@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { communityLinks } from "../backend/config.ts";
 import { openExternal } from "../device/links.ts";
 import { settings } from "../settings.ts";
 import { ContactSheet, displayUrl } from "./ContactSheet.tsx";
@@ -47,7 +48,13 @@ afterEach(() => {
 
 describe("ContactSheet", () => {
   it("shows the built-in addresses before the configuration has loaded", () => {
-    render(<ContactSheet open onClose={() => {}} supportEmail={null} telegramUrl="" />);
+    render(
+      <ContactSheet
+        open
+        onClose={() => {}}
+        links={communityLinks({ supportEmail: null, telegramUrl: "" })}
+      />,
+    );
     const sheet = screen.getByRole("dialog", { name: "Contact & support" });
     expect(sheet.textContent).toContain(settings.supportEmail);
     expect(sheet.textContent).toContain(displayUrl(settings.telegramUrl));
@@ -63,9 +70,11 @@ describe("ContactSheet", () => {
       <ContactSheet
         open
         onClose={() => {}}
-        supportEmail="help@club.test"
-        telegramUrl="https://t.me/club"
-        discordUrl="https://discord.gg/club"
+        links={communityLinks({
+          supportEmail: "help@club.test",
+          telegramUrl: "https://t.me/club",
+          discordUrl: "https://discord.gg/club",
+        })}
       />,
     );
     fireEvent.click(screen.getByRole("button", { name: /Email support/ }));
@@ -88,7 +97,13 @@ describe("ContactSheet", () => {
     { result: "no clipboard", label: "Copy failed" },
   ])("$result shows $label for 2 s", async ({ writeText, label }) => {
     setClipboard(writeText);
-    render(<ContactSheet open onClose={() => {}} supportEmail="help@club.test" />);
+    render(
+      <ContactSheet
+        open
+        onClose={() => {}}
+        links={communityLinks({ supportEmail: "help@club.test" })}
+      />,
+    );
     await tapCopy();
     expect(copyButton().textContent).toBe(label);
     await wait(1999);
@@ -100,7 +115,13 @@ describe("ContactSheet", () => {
   it("a second tap within 2 s does not extend the first tap's reset", async () => {
     const writeText = vi.fn(async () => {});
     setClipboard(writeText);
-    render(<ContactSheet open onClose={() => {}} supportEmail="help@club.test" />);
+    render(
+      <ContactSheet
+        open
+        onClose={() => {}}
+        links={communityLinks({ supportEmail: "help@club.test" })}
+      />,
+    );
     await tapCopy();
     await wait(1000);
     await tapCopy();

@@ -1,23 +1,23 @@
 import { useEffect, useRef, useState } from "preact/hooks";
+import { type CommunityLinks, communityLinks } from "../backend/config.ts";
 import { openExternal } from "../device/links.ts";
 import { settings } from "../settings.ts";
+import { linkAddress } from "../ui/addresses.ts";
 import { Icon, type IconName } from "../ui/icons/Icon.tsx";
 import { BottomSheet } from "../ui/sheets/BottomSheet.tsx";
-import { linkAddress } from "./safeLink.ts";
 import "./ContactSheet.css";
 
 export interface ContactSheetProps {
   open: boolean;
   onClose: () => void;
-  supportEmail?: string | null;
-  telegramUrl?: string | null;
-  discordUrl?: string | null;
+  /** The contact addresses in use; the build's before any configuration. */
+  links?: CommunityLinks;
   websiteContactUrl?: string;
 }
 
 export type CopyState = "idle" | "copied" | "failed";
 
-export const COPY_RESET_MS = 2000;
+const COPY_RESET_MS = 2000;
 
 /** The address without its scheme, a leading www. and one trailing slash; paths and queries stay. */
 export function displayUrl(address: string): string {
@@ -25,10 +25,6 @@ export function displayUrl(address: string): string {
     .replace(/^https?:\/\//i, "")
     .replace(/^www\./i, "")
     .replace(/\/$/, "");
-}
-
-function orDefault(value: string | null | undefined, fallback: string): string {
-  return typeof value === "string" && value !== "" ? value : fallback;
 }
 
 async function copyText(text: string): Promise<boolean> {
@@ -50,7 +46,7 @@ export interface ContactLinkRowProps {
   onPress: () => void;
 }
 
-export function ContactLinkRow({ icon, title, subtitle, action, onPress }: ContactLinkRowProps) {
+function ContactLinkRow({ icon, title, subtitle, action, onPress }: ContactLinkRowProps) {
   return (
     <button type="button" class={`ContactLinkRow ContactLinkRow--${icon}`} onClick={onPress}>
       <span class="ContactLinkRow-tile" aria-hidden="true">
@@ -73,9 +69,10 @@ const COPY_LABELS: Readonly<Record<CopyState, { icon: IconName; text: string }>>
 
 export function ContactSheet(props: ContactSheetProps) {
   const { open, onClose } = props;
-  const email = orDefault(props.supportEmail, settings.supportEmail);
-  const telegram = orDefault(props.telegramUrl, settings.telegramUrl);
-  const discord = orDefault(props.discordUrl, settings.discordUrl);
+  const links = props.links ?? communityLinks(null);
+  const email = links.supportEmail;
+  const telegram = links.telegramUrl;
+  const discord = links.discordUrl;
   const contactPage = linkAddress(props.websiteContactUrl ?? settings.contactUrl);
 
   const [copy, setCopy] = useState<CopyState>("idle");

@@ -1,8 +1,8 @@
 import type { Notice } from "../backend/config.ts";
+import { linkAddress } from "../ui/addresses.ts";
 import { Icon } from "../ui/icons/Icon.tsx";
 import { BottomSheet } from "../ui/sheets/BottomSheet.tsx";
 import { noticeBadges } from "./notices.ts";
-import { linkAddress } from "./safeLink.ts";
 import "./NoticesSheet.css";
 
 export interface NoticesSheetProps {
@@ -11,7 +11,7 @@ export interface NoticesSheetProps {
   onClose: () => void;
 }
 
-export const NOTICE_TITLE_ID = "notice-modal-title";
+const NOTICE_TITLE_ID = "notice-modal-title";
 
 /** Item i starts its entrance this many milliseconds after the first. */
 export function noticeEntryDelay(index: number): number {

@@ -1,12 +1,12 @@
 import { useState } from "preact/hooks";
 import type { Ad } from "../backend/config.ts";
 import type { KeyValueStore } from "../platform/store.ts";
+import { pictureAddress } from "../ui/addresses.ts";
 import { Icon } from "../ui/icons/Icon.tsx";
 import { memo } from "../ui/memo.ts";
 import { AdActionPill } from "./AdActionPill.tsx";
 import { AdLink } from "./AdLink.tsx";
 import { readDismissedPopupAds, storeDismissedPopupAds } from "./ads.ts";
-import { pictureAddress } from "./safeLink.ts";
 import "./PopupAd.css";
 
 export interface PopupAdProps {

@@ -1,9 +1,9 @@
 import { useState } from "preact/hooks";
 import type { Ad, Notice } from "../backend/config.ts";
+import { pictureAddress } from "../ui/addresses.ts";
 import { Icon } from "../ui/icons/Icon.tsx";
 import { AdActionPill } from "./AdActionPill.tsx";
 import { AdLink } from "./AdLink.tsx";
-import { pictureAddress } from "./safeLink.ts";
 import { ROTATION_PERIOD_MS, useRotation } from "./useRotation.ts";
 import "./PromoStrip.css";
 

@@ -1,9 +1,11 @@
 // Decides when the operator's splash page shows and shows it: through the native SplashAd
 // plug-in where there is one, else as state for the in-app overlay.
+
 import type { PluginListenerHandle } from "@capacitor/core";
 import type { AppConfig } from "../backend/config.ts";
 import { nativePlugin } from "../platform/native.ts";
 import { type KeyValueStore, localStore, sessionStore } from "../platform/store.ts";
+import { framedPageAddress } from "../ui/addresses.ts";
 
 export const SPLASH_LAST_SHOWN_KEY = "pitchory-splash-last-shown-at";
 export const SPLASH_TEST_KEY = "pitchory-splash-test";
@@ -12,7 +14,7 @@ const HOUR_MS = 3_600_000;
 const MIN_SECONDS = 3;
 const MAX_SECONDS = 120;
 /** How long past its duration a native splash may run without reporting `dismissed`. */
-export const NATIVE_SAFETY_EXTRA_MS = 60_000;
+const NATIVE_SAFETY_EXTRA_MS = 60_000;
 
 export interface SplashState {
   visible: true;
@@ -29,15 +31,8 @@ export interface SplashAdDeps {
 }
 
 /** Fractions stay: 7.5 s shows for 7.5 s. */
-export function splashDuration(seconds: number): number {
+function splashDuration(seconds: number): number {
   return Math.min(MAX_SECONDS, Math.max(MIN_SECONDS, seconds));
-}
-
-/** Only an http(s) page may be framed; anything else could run in the app's own context. */
-export function splashAddress(url: string | null): string | null {
-  if (typeof url !== "string") return null;
-  const trimmed = url.trim();
-  return /^https?:\/\/[^\s]/i.test(trimmed) ? trimmed : null;
 }
 
 export class SplashAdController {
@@ -128,7 +123,7 @@ export class SplashAdController {
     const config = await this.deps.loadConfig();
     if (this.stopped || !config.splashAdEnabled || !config.splashAdUrl) return false;
     if (!testMode && Date.now() - lastShown < config.splashAdIntervalHours * HOUR_MS) return false;
-    const url = splashAddress(config.splashAdUrl);
+    const url = framedPageAddress(config.splashAdUrl);
     if (url === null) return false;
     const duration = splashDuration(config.splashAdDurationSeconds);
     // Stored first: a show that then fails still counts for the interval.

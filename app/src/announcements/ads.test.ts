@@ -9,7 +9,6 @@ import {
   readDismissedPopupAds,
   storeDismissedPopupAds,
 } from "./ads.ts";
-import { linkAddress, pictureAddress } from "./safeLink.ts";
 import { rotationIndex } from "./useRotation.ts";
 
 afterEach(() => vi.unstubAllGlobals());
@@ -141,27 +140,6 @@ describe("rotationIndex", () => {
     [3, 7, 1],
   ])("count %i after %i ticks → %i", (count, ticks, expected) => {
     expect(rotationIndex(count, ticks)).toBe(expected);
-  });
-});
-
-describe("addresses from the configuration", () => {
-  it.each([
-    ["https://x.test/a", "https://x.test/a", "https://x.test/a"],
-    ["  HTTP://x.test/a ", "HTTP://x.test/a", "HTTP://x.test/a"],
-    ["mailto:help@x.test", "mailto:help@x.test", null],
-    ["tel:+441234", "tel:+441234", null],
-    ["javascript:alert(1)", null, null],
-    [" JavaScript:alert(1)", null, null],
-    ["java\tscript:alert(1)", null, null],
-    ["data:text/html,<script>alert(1)</script>", null, null],
-    ["vbscript:x", null, null],
-    ["//x.test/a", null, null],
-    ["/download", null, null],
-    ["", null, null],
-    [null, null, null],
-  ])("%j links to %j and loads a picture from %j", (address, link, picture) => {
-    expect(linkAddress(address)).toBe(link);
-    expect(pictureAddress(address)).toBe(picture);
   });
 });
 

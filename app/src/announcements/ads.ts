@@ -5,7 +5,7 @@ import { type KeyValueStore, localStore, readJsonArray, writeJson } from "../pla
 
 export const DISMISSED_POPUP_ADS_KEY = "pitchory-dismissed-popup-ads";
 /** Only the latest dismissals are kept, so the stored list cannot grow without end. */
-export const MAX_DISMISSED_POPUP_ADS = 50;
+const MAX_DISMISSED_POPUP_ADS = 50;
 
 /** Active ads of one placement, in input order; an ad without a placement is a ticker ad. */
 export function adsForPlacement(ads: readonly Ad[], placement: AdPlacement): Ad[] {

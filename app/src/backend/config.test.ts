@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { settings as build } from "../settings.ts";
-import { type AppConfig, defaultAppConfig, normalizeAppConfig } from "./config.ts";
+import { type AppConfig, communityLinks, defaultAppConfig, normalizeAppConfig } from "./config.ts";
 
 const WELCOME = {
   id: "notice-welcome",
@@ -279,5 +279,52 @@ describe("ads", () => {
     expect(snake).toBe(camel);
     expect(ads([{ title: "T", textContent: "c" }])[0].id).not.toBe(camel);
     expect(ads([{ id: 0, title: "T", textContent: "c", targetUrl: "u" }])[0].id).toBe(camel);
+  });
+});
+
+describe("communityLinks", () => {
+  const builtIn = {
+    telegramUrl: build.telegramUrl,
+    discordUrl: build.discordUrl,
+    supportEmail: build.supportEmail,
+    downloadUrl: build.downloadUrl,
+  };
+
+  it.each([
+    ["no configuration yet", null, builtIn],
+    ["a configuration without the members", normalizeAppConfig({}), builtIn],
+    [
+      "empty configured values",
+      normalizeAppConfig({
+        telegram_url: "",
+        discordUrl: "",
+        supportEmail: "",
+        apkDownloadUrl: "",
+      }),
+      builtIn,
+    ],
+    [
+      "configured values",
+      normalizeAppConfig({
+        telegramUrl: "https://t.me/club",
+        discord_url: "https://discord.gg/club",
+        support_email: "help@club.test",
+        apk_download_url: "https://dl.test/a.apk",
+      }),
+      {
+        telegramUrl: "https://t.me/club",
+        discordUrl: "https://discord.gg/club",
+        supportEmail: "help@club.test",
+        downloadUrl: "https://dl.test/a.apk",
+      },
+    ],
+  ])("gives the addresses in use for %s", (_label, config, expected) => {
+    expect(communityLinks(config)).toEqual(expected);
+  });
+
+  it("leaves the record's raw values as they are", () => {
+    const config = normalizeAppConfig({ telegramUrl: "" });
+    communityLinks(config);
+    expect(config.telegramUrl).toBe("");
   });
 });

@@ -158,6 +158,37 @@ function activeEntries(raw: unknown): RawObject[] | undefined {
   return raw.filter((entry): entry is RawObject => isRecord(entry) && entry.isActive !== false);
 }
 
+/** The community and contact addresses in use, whoever shows them. */
+export interface CommunityLinks {
+  telegramUrl: string;
+  discordUrl: string;
+  supportEmail: string;
+  downloadUrl: string;
+}
+
+export type CommunityAddresses = Pick<
+  AppConfig,
+  "telegramUrl" | "discordUrl" | "supportEmail" | "apkDownloadUrl"
+>;
+
+const inUse = (configured: string | null | undefined, fallback: string) =>
+  typeof configured === "string" && configured !== "" ? configured : fallback;
+
+/**
+ * Each configured address when it is not empty, else the build's; the build's alone before
+ * any configuration has arrived. The records keep the raw values.
+ */
+export function communityLinks(
+  config: { [Name in keyof CommunityAddresses]?: string | null } | null,
+): CommunityLinks {
+  return {
+    telegramUrl: inUse(config?.telegramUrl, build.telegramUrl),
+    discordUrl: inUse(config?.discordUrl, build.discordUrl),
+    supportEmail: inUse(config?.supportEmail, build.supportEmail),
+    downloadUrl: inUse(config?.apkDownloadUrl, build.downloadUrl),
+  };
+}
+
 export function normalizeAppConfig(raw: unknown): AppConfig {
   const doc = isRecord(raw) ? raw : {};
   const duration = numberMember(doc, "splashAdDurationSeconds", "splash_ad_duration_seconds");

@@ -7,9 +7,9 @@ import { isNativePlatform, nativePlugin } from "../platform/native.ts";
 import { onForegroundReturn } from "../player/playerVisibility.ts";
 import { settings } from "../settings.ts";
 
-export const MANIFEST_TIMEOUT_MS = 10_000;
-export const CHECK_INTERVAL_MS = 1_800_000;
-export const RESTART_ABSENCE_MS = 300_000;
+const MANIFEST_TIMEOUT_MS = 10_000;
+const CHECK_INTERVAL_MS = 1_800_000;
+const RESTART_ABSENCE_MS = 300_000;
 
 export interface WantedBundle {
   bundleId: string;
@@ -105,7 +105,7 @@ export async function checkForBundle(source: ManifestSource = {}): Promise<void>
 }
 
 /** Whether the staged bundle differs from the running one; false on failure. */
-export async function bundlePending(): Promise<boolean> {
+async function bundlePending(): Promise<boolean> {
   try {
     const plugin = liveUpdate();
     if (!plugin) return false;

@@ -36,7 +36,7 @@ export function storedInstallId(store: KeyValueStore): string | null {
   return isInstallId(value) ? value : null;
 }
 
-export function ensureInstallId(
+function ensureInstallId(
   store: KeyValueStore,
   randomUuid: () => string = () => crypto.randomUUID(),
 ): string {

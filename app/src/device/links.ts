@@ -2,6 +2,7 @@
 // apps, and send taps on outgoing links out of the web view.
 import { warn } from "../platform/log.ts";
 import { nativePlugin } from "../platform/native.ts";
+import { cleanAddress, leavesTheApp, refusedScheme } from "../ui/addresses.ts";
 
 export type ShareResult = "shared" | "copied" | "failed";
 
@@ -9,25 +10,6 @@ export interface ShareRecord {
   title: string;
   text: string;
   url: string;
-}
-
-// Schemes that run or read content in place instead of handing it to another app.
-const REFUSED_SCHEMES = new Set(["javascript", "data", "vbscript", "blob", "file"]);
-const HANDED_OUT = /^(https?|mailto|tel):/i;
-
-/** The address as an address parser reads it: without tabs and line breaks, trimmed of controls and spaces. */
-function cleanAddress(address: string): string {
-  const text = address.replace(/[\t\n\r]/g, "");
-  let start = 0;
-  let end = text.length;
-  while (start < end && text.charCodeAt(start) <= 0x20) start++;
-  while (end > start && text.charCodeAt(end - 1) <= 0x20) end--;
-  return text.slice(start, end);
-}
-
-function refusedScheme(address: string): string | null {
-  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(address)?.[1]?.toLowerCase();
-  return scheme !== undefined && REFUSED_SCHEMES.has(scheme) ? scheme : null;
 }
 
 /**
@@ -118,7 +100,7 @@ function interceptClick(event: MouseEvent): void {
     return;
   }
   if (!newWindow && origin === window.location.origin) return;
-  if (!HANDED_OUT.test(address)) return;
+  if (!leavesTheApp(address)) return;
   event.preventDefault();
   void openExternal(address);
 }

@@ -75,7 +75,7 @@ export async function recordInstall(
   if (await call("app_record_install", args)) store.set(INSTALLED_KEY, identity.installId);
 }
 
-export function recordUsage(
+function recordUsage(
   identity: DeviceIdentity,
   newVisit: boolean,
   seconds: number,

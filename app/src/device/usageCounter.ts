@@ -3,12 +3,12 @@
 import type { KeyValueStore } from "../platform/store.ts";
 
 export const PENDING_SECONDS_KEY = "pitchory-pending-seconds";
-export const PENDING_SESSION_KEY = "pitchory-pending-session";
+const PENDING_SESSION_KEY = "pitchory-pending-session";
 export const LAST_ACTIVE_KEY = "pitchory-last-active";
 
-export const FLUSH_PERIOD_MS = 300_000;
-export const NEW_VISIT_GAP_MS = 1_800_000;
-export const MAX_ACCRUAL_SECONDS = 900;
+const FLUSH_PERIOD_MS = 300_000;
+const NEW_VISIT_GAP_MS = 1_800_000;
+const MAX_ACCRUAL_SECONDS = 900;
 
 export interface IntervalTimers {
   setInterval(run: () => void, ms: number): unknown;

@@ -23,7 +23,7 @@ const rows: readonly { name: NotificationSwitch; icon: IconName; label: string; 
   { name: "important", icon: "bell", label: "Big match alerts", hint: "Important matches we pick" },
 ];
 
-export const BLOCKED_WARNING =
+const BLOCKED_WARNING =
   "Notifications are blocked. Allow them in Android Settings → Apps → Pitchory → Notifications.";
 
 /** The drawer's "Notifications" section; the drawer shows it only where notifications work. */

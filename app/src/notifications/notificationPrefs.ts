@@ -25,9 +25,9 @@ export const NOTIFY_KEYS: Readonly<Record<NotificationSwitch, string>> = {
   favorites: "pitchory-notify-favorites",
   important: "pitchory-notify-important",
 };
-export const NOTIFY_ASKED_KEY = "pitchory-notify-asked";
+const NOTIFY_ASKED_KEY = "pitchory-notify-asked";
 export const NOTIFY_PREFS_CHANGED = "pitchory-notify-prefs-changed";
-export const PUSH_TOPIC = "all";
+const PUSH_TOPIC = "all";
 
 /** True only on a native platform whose bridge lists both notification plug-ins. */
 export function notificationsAvailable(): boolean {

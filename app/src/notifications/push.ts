@@ -22,7 +22,7 @@ import { NOTIFICATION_COLOR, NOTIFICATION_ICON } from "./reminderPlan.ts";
 const HIGH = 4;
 const PUBLIC = 1;
 
-export const NOTIFICATION_CHANNELS: readonly Channel[] = [
+const NOTIFICATION_CHANNELS: readonly Channel[] = [
   {
     id: "favorites",
     name: "Favorite match reminders",
@@ -54,7 +54,7 @@ export function matchSlugFrom(payload: unknown): string | undefined {
 }
 
 /** The local notification that shows a foreground push at once; none for a push with no text. */
-export function repostedPush(push: ReceivedPush, id: number): NotificationRecord | undefined {
+function repostedPush(push: ReceivedPush, id: number): NotificationRecord | undefined {
   if (!push.title && !push.body) return undefined;
   return {
     id,

@@ -4,12 +4,12 @@ import { compareTexts, kickoffInstant } from "../schedule/kickoff.ts";
 import { matchTitle } from "../schedule/sports.ts";
 import type { NotificationRecord } from "./notificationPlugins.ts";
 
-export const REMINDER_LEAD_MS = 900_000;
+const REMINDER_LEAD_MS = 900_000;
 /** A reminder closer than this would fire before the platform could schedule it. */
 const MIN_LEAD_MS = 5_000;
 const MINUTE_MS = 60_000;
 
-export const REMINDER_ID_MIN = 100_000_000;
+const REMINDER_ID_MIN = 100_000_000;
 const REMINDER_ID_SPAN = 90_000_000;
 
 export const NOTIFICATION_ICON = "ic_stat_pitchory";

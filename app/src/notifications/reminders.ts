@@ -43,7 +43,7 @@ export async function cancelPendingReminders(): Promise<void> {
   }
 }
 
-export async function exactAlarmsAllowed(): Promise<boolean> {
+async function exactAlarmsAllowed(): Promise<boolean> {
   if (!notificationsAvailable()) return false;
   try {
     return (await checkExactAlarmSetting()) === "granted";
@@ -53,7 +53,7 @@ export async function exactAlarmsAllowed(): Promise<boolean> {
 }
 
 /** One planning pass. A plug-in failure rejects with the signature unchanged, so the next pass redoes it. */
-export async function planMatchReminders(
+async function planMatchReminders(
   matches: readonly Match[],
   favoriteIds: readonly unknown[],
   now: number = Date.now(),

@@ -1,6 +1,8 @@
 // In-app HLS surface for platforms without the native player.
+
 import type Hls from "hls.js";
 import { useEffect, useRef } from "preact/hooks";
+import { videoAddress } from "../ui/addresses.ts";
 import { loadHls } from "./loadHls.ts";
 import "./HlsVideo.css";
 
@@ -11,17 +13,6 @@ export interface HlsVideoProps {
   src: string;
   /** Accessible name of the surface, e.g. the channel name. */
   label?: string;
-}
-
-/** The absolute http(s) form of the address, or null. Relative addresses resolve against the page. */
-function playableAddress(src: string): string | null {
-  try {
-    const base = typeof location === "undefined" ? undefined : location.href;
-    const url = new URL(src, base);
-    return url.protocol === "http:" || url.protocol === "https:" ? url.href : null;
-  } catch {
-    return null;
-  }
 }
 
 function playQuietly(video: HTMLVideoElement): void {
@@ -81,7 +72,7 @@ export function HlsVideo({ src, label }: HlsVideoProps) {
 
   useEffect(() => {
     const video = videoRef.current;
-    const address = playableAddress(src);
+    const address = videoAddress(src);
     if (!video || address === null) return;
     return video.canPlayType(HLS_TYPE) !== ""
       ? playNatively(video, address)

@@ -6,7 +6,7 @@ import { isPageVisible, onVisibilityChange } from "../platform/visibility.ts";
 import { endHandOver, isNativePlayerOpen } from "./nativePlayer.ts";
 
 /** A player closed this recently before the app shows again was a return from the player. */
-export const RETURN_GRACE_MS = 3000;
+const RETURN_GRACE_MS = 3000;
 
 let installed = false;
 let playerVisible = false;

@@ -44,9 +44,9 @@ export interface ScheduleLoaderOptions {
   timers?: LoaderTimers;
 }
 
-export const CLOCK_INTERVAL_MS = 30_000;
-export const REFRESH_INTERVAL_MS = 180_000;
-export const LOAD_FAILED_MESSAGE = "Could not load the schedule";
+const CLOCK_INTERVAL_MS = 30_000;
+const REFRESH_INTERVAL_MS = 180_000;
+const LOAD_FAILED_MESSAGE = "Could not load the schedule";
 
 const globalTimers: LoaderTimers = {
   setInterval: (callback, ms) => globalThis.setInterval(callback, ms),

@@ -53,8 +53,8 @@ export interface SportsScreenProps {
 export interface ScheduleScreenProps {
   schedule: Schedule;
   sportFilter: string;
-  /** Empties the shared sport filter. */
-  onClearSportFilter: () => void;
+  /** Sets the shared sport filter; "" switches it off, as everywhere. */
+  onSportFilter: (slug: string) => void;
   searchQuery: string;
   openWatch: OpenWatch;
 }

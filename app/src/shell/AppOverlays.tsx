@@ -1,7 +1,6 @@
 // The overlays over every screen: the in-app splash, the drawer and the tap-opened sheets.
 import type { AppController } from "./AppController.ts";
 import type { AppSnapshot } from "./appSnapshot.ts";
-import { downloadAddress } from "./gates.ts";
 import {
   LazyContactSheet,
   LazyNoticesSheet,
@@ -18,7 +17,7 @@ export interface AppOverlaysProps {
 }
 
 export function AppOverlays({ app, state, screen }: AppOverlaysProps) {
-  const { config, settings, splash } = state;
+  const { settings, splash } = state;
   return (
     <>
       {splash ? <LazySplashAdOverlay splash={splash} onDismiss={app.splashAds.dismiss} /> : null}
@@ -26,9 +25,7 @@ export function AppOverlays({ app, state, screen }: AppOverlaysProps) {
         open={state.drawerOpen}
         current={screen}
         noticesCount={state.unreadCount}
-        telegramUrl={config?.telegramUrl}
-        discordUrl={config?.discordUrl}
-        apkDownloadUrl={config?.apkDownloadUrl}
+        links={state.links}
         shareText={settings.shareText}
         tvEnabled={settings.tvEnabled}
         onClose={app.closeDrawer}
@@ -50,15 +47,13 @@ export function AppOverlays({ app, state, screen }: AppOverlaysProps) {
         open={state.updateShown}
         latestVersion={settings.latestVersion}
         message={settings.updateMessage}
-        downloadUrl={downloadAddress(config)}
+        downloadUrl={state.links.downloadUrl}
         onDismiss={app.dismissUpdate}
       />
       <LazyContactSheet
         open={state.contactSheetOpen}
         onClose={app.closeContact}
-        supportEmail={config?.supportEmail}
-        telegramUrl={config?.telegramUrl}
-        discordUrl={config?.discordUrl}
+        links={state.links}
       />
     </>
   );

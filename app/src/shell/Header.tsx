@@ -21,7 +21,7 @@ export interface HeaderProps {
 
 const SEARCH_FIELD_ID = "header-search-field";
 
-export function searchHint(screen: Screen): string {
+function searchHint(screen: Screen): string {
   return screen === "tv" ? "Search channels" : "Search teams, leagues, sports";
 }
 

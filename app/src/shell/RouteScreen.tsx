@@ -76,7 +76,7 @@ export function RouteScreen({ app, state, route, schedule, tvData }: RouteScreen
         <LazyScheduleScreen
           schedule={schedule}
           sportFilter={sportFilter}
-          onClearSportFilter={() => app.setSportFilter("")}
+          onSportFilter={app.setSportFilter}
           searchQuery={searchQuery}
           openWatch={openWatch}
         />

@@ -17,7 +17,7 @@ export const mainTabs: readonly MainTab[] = [
 ];
 
 /** The tabs on show: without the TV screen when the settings switch it off. */
-export function visibleTabs(tvEnabled: boolean): readonly MainTab[] {
+function visibleTabs(tvEnabled: boolean): readonly MainTab[] {
   return tvEnabled ? mainTabs : mainTabs.filter((tab) => tab.screen !== "tv");
 }
 

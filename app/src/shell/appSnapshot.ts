@@ -6,6 +6,8 @@ import {
   type Ad,
   type AppConfig,
   type AppSettings,
+  type CommunityLinks,
+  communityLinks,
   defaultAppConfig,
   type Notice,
 } from "../backend/config.ts";
@@ -42,6 +44,8 @@ export interface AppSnapshot extends AppState {
   readonly activeNotices: readonly Notice[];
   readonly unreadCount: number;
   readonly popupAds: readonly Ad[];
+  /** The community and contact addresses in use. */
+  readonly links: CommunityLinks;
 }
 
 const fallbackSettings = defaultAppConfig().settings;
@@ -71,5 +75,6 @@ export function deriveSnapshot(
       : (config?.notices ?? []).filter((n) => n.isActive),
     unreadCount: reads.unreadCount,
     popupAds: same ? previous.popupAds : adsForPlacement(config?.ads ?? [], "popup"),
+    links: same ? previous.links : communityLinks(config),
   };
 }

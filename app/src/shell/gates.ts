@@ -1,15 +1,14 @@
 // What the configuration asks of the whole app: the maintenance and version gates, the
 // update offer, the alert auto-open and the deferred permission prompt.
-import type { AppConfig, Notice } from "../backend/config.ts";
+import { type AppConfig, communityLinks, type Notice } from "../backend/config.ts";
 import { APP_VERSION, compareVersions } from "../backend/versions.ts";
 import { onVisibilityChange } from "../platform/visibility.ts";
 import { isNativePlayerOpen } from "../player/nativePlayer.ts";
-import { settings as build } from "../settings.ts";
 
 export type ServiceGate = "maintenance" | "update";
 
 /** Delay between the end of the start-up splash and the automatic permission prompt. */
-export const PERMISSION_PROMPT_DELAY_MS = 2500;
+const PERMISSION_PROMPT_DELAY_MS = 2500;
 
 /** Maintenance wins over the version gate; no gate before the first configuration. */
 export function serviceGate(config: AppConfig | null): ServiceGate | null {
@@ -43,12 +42,6 @@ export function updateSheetShown({
   );
 }
 
-/** Where "Download" leads: the configured address, else the download page. */
-export function downloadAddress(config: AppConfig | null): string {
-  const configured = config?.apkDownloadUrl ?? "";
-  return configured !== "" ? configured : build.downloadUrl;
-}
-
 export interface GateScreenInputs {
   kind: ServiceGate;
   message: string;
@@ -58,11 +51,12 @@ export interface GateScreenInputs {
 
 export function gateScreenInputs(kind: ServiceGate, config: AppConfig): GateScreenInputs {
   const { updateMessage, maintenanceMessage } = config.settings;
+  const links = communityLinks(config);
   return {
     kind,
     message: kind === "update" ? updateMessage : maintenanceMessage,
-    actionUrl: downloadAddress(config),
-    telegramUrl: config.telegramUrl !== "" ? config.telegramUrl : build.telegramUrl,
+    actionUrl: links.downloadUrl,
+    telegramUrl: links.telegramUrl,
   };
 }
 

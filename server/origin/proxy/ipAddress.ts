@@ -15,7 +15,7 @@ export function parseIpv4(text: string): number | null {
 }
 
 /** An IPv6 address (optionally in brackets, no zone) as eight 16-bit groups. */
-export function parseIpv6(text: string): number[] | null {
+function parseIpv6(text: string): number[] | null {
   const bare = text.startsWith("[") && text.endsWith("]") ? text.slice(1, -1) : text;
   if (!/^[0-9a-fA-F:.]+$/.test(bare)) return null;
   const halves = bare.split("::");

@@ -8,7 +8,7 @@ import { HeroCard } from "./HeroCard.tsx";
 import type { Hero } from "./homeView.ts";
 import "./HeroCarousel.css";
 
-export const HERO_GAP_PX = 12;
+const HERO_GAP_PX = 12;
 /** Cards drawn with the carousel; the rest, off to the right, follow one per painted frame. */
 const FIRST_HERO_CARDS = 2;
 
@@ -20,7 +20,7 @@ export interface HeroCarouselProps {
 }
 
 /** The page whose start is nearest to the strip's scroll offset. */
-export function heroPage(scrollLeft: number, firstCardWidth: number, pages: number): number {
+function heroPage(scrollLeft: number, firstCardWidth: number, pages: number): number {
   if (firstCardWidth <= 0) return 0;
   const page = Math.round(scrollLeft / (firstCardWidth + HERO_GAP_PX));
   return Math.min(Math.max(0, page), Math.max(0, pages - 1));

@@ -33,7 +33,7 @@ import {
 import { LazyFilterSheet } from "./LazyFilterSheet.ts";
 import "./HomeScreen.css";
 
-export const FIRST_CARD_MARK = "first-card";
+const FIRST_CARD_MARK = "first-card";
 // Under the hero a phone shows two rows, the second cut by the tab bar on an 800-850 px screen.
 export const FIRST_ROWS_BELOW_HERO = 2;
 let firstCardMarked = false;

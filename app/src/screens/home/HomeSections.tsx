@@ -12,7 +12,7 @@ import "./HomeSections.css";
 const ListCard = memo(MatchCard);
 
 /** Height held for a row not drawn yet: the card's reserve and the gap below it. */
-export const ROW_RESERVE_PX = 112;
+const ROW_RESERVE_PX = 112;
 
 export interface HomeSectionsProps {
   /** Each section with its rows to draw; the rest of its rows hold their place. */

@@ -16,8 +16,8 @@ import {
 } from "../../schedule/filters.ts";
 import { isBlankQuery, resolveSport } from "../../schedule/sports.ts";
 
-export const HERO_LIMIT = 8;
-export const UP_NEXT_LIMIT = 5;
+const HERO_LIMIT = 8;
+const UP_NEXT_LIMIT = 5;
 
 /** What the filter test needs besides the filters themselves. */
 export interface HomeContext {

@@ -1,7 +1,7 @@
 import { useState } from "preact/hooks";
+import { isHttpAddress } from "../../ui/addresses.ts";
 import { nameHue, teamShortCode } from "./crests.ts";
 import { flagImages } from "./flags.ts";
-import { isHttpAddress } from "./images.ts";
 import "./TeamCrest.css";
 
 export interface TeamCrestProps {

@@ -198,7 +198,7 @@ export const countryAliasTable: ReadonlyMap<string, string> = new Map([
 ]);
 
 /** The only widths the flag service is asked for. */
-export const flagWidths = [20, 40, 80, 160, 320, 640] as const;
+const flagWidths = [20, 40, 80, 160, 320, 640] as const;
 
 const sideSuffixes = [
   /\s+U-?\d{2}$/i,

@@ -1,11 +1,8 @@
 // Picture addresses: only http(s) ever loads; listed hosts get a second try through the proxy.
 import { type BuildSettings, settings } from "../../settings.ts";
+import { isHttpAddress } from "../../ui/addresses.ts";
 
 type ImageSettings = Pick<BuildSettings, "webOrigin" | "proxiedImageHosts">;
-
-export function isHttpAddress(address: string): boolean {
-  return /^https?:\/\//i.test(address);
-}
 
 /** base64url (RFC 4648 §5) of the UTF-8 bytes, without padding. */
 function base64UrlOfText(text: string): string {

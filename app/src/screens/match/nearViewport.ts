@@ -4,7 +4,7 @@
 type NearListener = (near: boolean) => void;
 
 /** A screen's height above and below the viewport still counts as near. */
-export const NEAR_MARGIN = "100% 0px";
+const NEAR_MARGIN = "100% 0px";
 
 let observer: IntersectionObserver | null | undefined;
 const listeners = new Map<Element, NearListener>();

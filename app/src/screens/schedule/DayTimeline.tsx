@@ -20,7 +20,7 @@ export interface DayTimelineProps {
 /** The list fades in, so the rows below its first screenful follow unseen, a step per frame. */
 const ROWS_PER_STEP = 16;
 
-export const dayPanelId = (date: string) => `schedule-panel-${date}`;
+const dayPanelId = (date: string) => `schedule-panel-${date}`;
 
 /**
  * One day's time line. Showing it again only lifts `hidden`, which also restarts the list's

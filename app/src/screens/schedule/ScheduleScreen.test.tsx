@@ -10,7 +10,7 @@ import { ScheduleScreen } from "./ScheduleScreen.tsx";
 const DAY_MINUTES = 24 * 60;
 
 function renderSchedule(schedule: Schedule, props: Partial<ScheduleScreenProps> = {}) {
-  const calls = { openWatch: vi.fn(), onClearSportFilter: vi.fn() };
+  const calls = { openWatch: vi.fn(), onSportFilter: vi.fn() };
   const screenFor = (next: Schedule) => (
     <ScheduleScreen schedule={next} sportFilter="" searchQuery="" {...calls} {...props} />
   );
@@ -66,7 +66,7 @@ describe("ScheduleScreen empty states", () => {
     },
   ])("$name", ({ all, sport, search, body }) => {
     const refresh = vi.fn(() => Promise.resolve());
-    const { onClearSportFilter } = renderSchedule(testSchedule(all(), { refresh }), {
+    const { onSportFilter } = renderSchedule(testSchedule(all(), { refresh }), {
       sportFilter: sport,
       searchQuery: search,
     });
@@ -81,7 +81,8 @@ describe("ScheduleScreen empty states", () => {
     expect(clear !== null).toBe(sport === "football");
     if (clear) {
       fireEvent.click(clear);
-      expect(onClearSportFilter).toHaveBeenCalledTimes(1);
+      expect(onSportFilter).toHaveBeenCalledTimes(1);
+      expect(onSportFilter).toHaveBeenCalledWith("");
     }
   });
 });

@@ -41,7 +41,7 @@ function ScheduleLoading() {
 export function ScheduleScreen({
   schedule,
   sportFilter,
-  onClearSportFilter,
+  onSportFilter,
   searchQuery,
   openWatch,
 }: ScheduleScreenProps) {
@@ -90,7 +90,7 @@ export function ScheduleScreen({
             type="button"
             class="ScheduleScreen-sportChip"
             aria-label={`Clear ${sport} filter`}
-            onClick={onClearSportFilter}
+            onClick={() => onSportFilter("")}
           >
             <span class="ScheduleScreen-sportName">{sport}</span>
             <Icon name="close" size={14} strokeWidth={2.2} />

@@ -12,7 +12,7 @@ import {
 export const tvFavoritesKey = "pitchory-tv-favorites";
 export const tvRecentsKey = "pitchory-tv-recents";
 export const tvPrefsChanged = "pitchory-tv-prefs-changed";
-export const tvRecentsLimit = 12;
+const tvRecentsLimit = 12;
 
 export interface TvPrefs {
   /** Most recently starred first. */

@@ -1,13 +1,13 @@
 // What the Sports TV screen shows, derived from the channels, the categories and the stored lists.
 import { idKey, type TvChannel } from "../../backend/records.ts";
 import { type TvCategoryDoc, tvCategoryClassifier } from "../../backend/tvCategories.ts";
+import { isHttpAddress } from "../../ui/addresses.ts";
 import type { IconName } from "../../ui/icons/Icon.tsx";
-import { isHttpAddress } from "../match/images.ts";
 
 export type TvView = "all" | "starred" | "recent";
 
 /** The native player never receives more channels than this. */
-export const nativeChannelWindowSize = 200;
+const nativeChannelWindowSize = 200;
 
 export interface ChannelWindow {
   channels: readonly TvChannel[];

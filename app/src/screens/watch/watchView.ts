@@ -1,4 +1,5 @@
 // What the watch screen shows, derived from its inputs; no drawing and no I/O here.
+
 import { idKey, type RowId, type Stream } from "../../backend/records.ts";
 import type { ShareRecord } from "../../device/links.ts";
 import type { NativePlayerRequest, PlayerChannel } from "../../player/nativePlayer.ts";
@@ -7,8 +8,9 @@ import { kickoffInstant } from "../../schedule/kickoff.ts";
 import { compareStreamOrder } from "../../schedule/ScheduleLoader.ts";
 import { matchTitle, resolveSport } from "../../schedule/sports.ts";
 import { dayStatus, isListable, type StreamsByMatch } from "../../schedule/status.ts";
+import { isHttpAddress } from "../../ui/addresses.ts";
 
-export const RELATED_MATCH_LIMIT = 6;
+const RELATED_MATCH_LIMIT = 6;
 
 const MINUTE = 60_000;
 
@@ -40,10 +42,10 @@ export function currentStream(ordered: readonly Stream[], selectedId: RowId | nu
 
 /** Only web addresses may be loaded into the embedded page; anything else could run script. */
 export function playsInPage(url: string): boolean {
-  return /^https?:\/\//i.test(url.trim());
+  return isHttpAddress(url.trim());
 }
 
-export function nativeChannels(ordered: readonly Stream[]): PlayerChannel[] {
+function nativeChannels(ordered: readonly Stream[]): PlayerChannel[] {
   return ordered.map((stream, position) => ({
     id: stream.id,
     name: streamLabel(stream, position),
@@ -73,7 +75,7 @@ export function playRequest(
 }
 
 /** False only for a kickoff more than the match's visible-before window ahead of `now`. */
-export function withinOpenWindow(match: ScheduledMatch, now: number): boolean {
+function withinOpenWindow(match: ScheduledMatch, now: number): boolean {
   const kickoff = kickoffInstant(match);
   if (Number.isNaN(kickoff)) return true;
   const minutes = match.visibleBeforeMinutes;
@@ -138,7 +140,7 @@ export function relatedMatches(
 }
 
 /** The share link's base: the web origin's watch page. */
-export function watchLinkBase(webOrigin: string): string {
+function watchLinkBase(webOrigin: string): string {
   return `${webOrigin.replace(/\/+$/, "")}/watch?v=`;
 }
 

@@ -1,8 +1,8 @@
 import { Icon, type IconName } from "../../ui/icons/Icon.tsx";
 
 /** Rows start entering this long after they are drawn, each later one a step more. */
-export const ENTRY_BASE_MS = 80;
-export const ENTRY_STEP_MS = 35;
+const ENTRY_BASE_MS = 80;
+const ENTRY_STEP_MS = 35;
 
 export interface DrawerItemProps {
   icon: IconName;

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installFakeNative, removeFakeNative } from "../../../../test/fakeNative.ts";
+import { communityLinks } from "../../backend/config.ts";
 import { settings } from "../../settings.ts";
 import { SideDrawer, type SideDrawerProps } from "./SideDrawer.tsx";
 
@@ -112,7 +113,7 @@ describe("SideDrawer outside links", () => {
       "https://dl.test/a.apk",
     ],
   ])("%s with %j opens %s", (name, overrides, address) => {
-    const { menu } = draw(overrides);
+    const { menu } = draw({ links: communityLinks(overrides) });
     fireEvent.click(menu().getByRole("button", { name: new RegExp(`^${name}`) }));
     expect(openExternal).toHaveBeenCalledWith(address);
   });
@@ -123,7 +124,10 @@ describe("SideDrawer outside links", () => {
     ["failed", 0],
   ] as const)("after sharing with the result %s shows %i alerts", async (result, alerts) => {
     shareLink.mockResolvedValueOnce(result as "copied");
-    const { menu } = draw({ apkDownloadUrl: "https://dl.test/a.apk", shareText: "Come watch" });
+    const { menu } = draw({
+      links: communityLinks({ apkDownloadUrl: "https://dl.test/a.apk" }),
+      shareText: "Come watch",
+    });
     await act(async () => {
       fireEvent.click(menu().getByRole("button", { name: "Share the app" }));
     });

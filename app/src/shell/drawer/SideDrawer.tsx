@@ -1,4 +1,5 @@
 import { useEffect, useRef } from "preact/hooks";
+import { type CommunityLinks, communityLinks } from "../../backend/config.ts";
 import { APP_VERSION } from "../../backend/versions.ts";
 import { useDeviceServices } from "../../device/deviceServices.ts";
 import { openExternal } from "../../device/links.ts";
@@ -15,9 +16,9 @@ import "./SideDrawer.css";
 import { keepTabInside } from "../../ui/sheets/keepTabInside.ts";
 
 /** How long the drawer stays drawn in its exit animation. */
-export const DRAWER_EXIT_MS = 260;
+const DRAWER_EXIT_MS = 260;
 export const DEFAULT_SHARE_TEXT = "Watch live sports free on Pitchory";
-export const COPIED_ALERT = "Download link copied to clipboard!";
+const COPIED_ALERT = "Download link copied to clipboard!";
 const TELEGRAM_TINT = "#38bdf8";
 const DISCORD_TINT = "#8b95f6";
 
@@ -25,9 +26,8 @@ export interface SideDrawerProps {
   open: boolean;
   current: Screen;
   noticesCount?: number;
-  telegramUrl?: string;
-  discordUrl?: string;
-  apkDownloadUrl?: string;
+  /** The community addresses in use; the build's before any configuration. */
+  links?: CommunityLinks;
   shareText?: string;
   tvEnabled?: boolean;
   websiteUrl?: string;
@@ -42,9 +42,6 @@ export interface SideDrawerProps {
   onRefreshSchedule?: () => void;
   updateLabel?: string;
 }
-
-const orDefault = (value: string | undefined, fallback: string) =>
-  value !== undefined && value !== "" ? value : fallback;
 
 function hostName(address: string): string {
   try {
@@ -72,9 +69,7 @@ export function SideDrawer(props: SideDrawerProps) {
 
   if (!mounted) return null;
 
-  const telegramUrl = orDefault(props.telegramUrl, settings.telegramUrl);
-  const discordUrl = orDefault(props.discordUrl, settings.discordUrl);
-  const downloadUrl = orDefault(props.apkDownloadUrl, settings.downloadUrl);
+  const { telegramUrl, discordUrl, downloadUrl } = props.links ?? communityLinks(null);
   const shareText = props.shareText ?? DEFAULT_SHARE_TEXT;
   const websiteUrl = props.websiteUrl ?? settings.webOrigin;
   const contactUrl = props.contactUrl ?? settings.contactUrl;

@@ -8,7 +8,7 @@ import "./BottomSheet.css";
 import { keepTabInside } from "./keepTabInside.ts";
 
 /** A downward drag of the header farther than this closes a bottom sheet. */
-export const DRAG_CLOSE_PX = 90;
+const DRAG_CLOSE_PX = 90;
 
 export interface BottomSheetProps {
   open: boolean;

@@ -1,7 +1,7 @@
 import { useEffect, useState } from "preact/hooks";
 
 /** How long a sheet stays drawn in its exit animation after closing. */
-export const SHEET_EXIT_MS = 240;
+const SHEET_EXIT_MS = 240;
 
 export interface Presence {
   /** Draw the overlay at all. */
