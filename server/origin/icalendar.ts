@@ -88,6 +88,7 @@ export function renderCalendar(event: CalendarEvent): string {
 export function calendarFileName(slug: string): string {
   const stem = slug
     .normalize("NFKD")
+    .replace(/\p{M}/gu, "")
     .replace(/[^A-Za-z0-9._-]+/g, "-")
     .replace(/^[-.]+|[-.]+$/g, "")
     .slice(0, 80);
