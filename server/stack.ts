@@ -28,6 +28,8 @@ export interface StackOptions {
   publicOrigin?: string;
   /** The zone of the schedule's wall-clock times. */
   sourceZone?: string;
+  /** The clock share pages judge statuses by (tests). */
+  now?: () => number;
 }
 
 export interface RunningStack {
@@ -79,6 +81,7 @@ export async function startStack(options: StackOptions): Promise<RunningStack> {
     findMatchBySlug: sharedMatchFinder(db),
     publicOrigin: options.publicOrigin ?? originUrl,
     sourceZone: options.sourceZone,
+    now: options.now,
   });
 
   const servers = await Promise.all([

@@ -51,7 +51,6 @@ export function sharedMatchFinder(db: Database): FindMatchBySlug {
     const row = rows[0];
     if (!row) return null;
     const { catalogue, liveWindowSettings, ...match } = row;
-    // bigint ids come back as text from one driver and as numbers from the other.
-    return { match: { ...match, id: String(match.id) }, catalogue, liveWindowSettings };
+    return { match, catalogue, liveWindowSettings };
   };
 }

@@ -88,7 +88,7 @@ export function shareRoutes(options: ShareLinkOptions): Hono {
       return notIndexed(c.text("No such match.", 404));
     }
     const { facts } = found;
-    const host = new URL(options.publicOrigin).host;
+    const host = new URL(options.publicOrigin).hostname;
     const calendar = renderCalendar({
       uid: `match-${facts.id}@${host}`,
       stamp: options.now(),
