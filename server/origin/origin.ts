@@ -1,5 +1,6 @@
 import { Hono } from "hono";
 import type { FindMatchBySlug } from "../db/sharedMatch.ts";
+import { compressAnswers } from "../http/contentEncoding.ts";
 import { appSite } from "./appSite.ts";
 import { bundleRoute } from "./bundleRoute.ts";
 import { configRoute } from "./configRoute.ts";
@@ -35,6 +36,7 @@ export function createOrigin(options: OriginOptions): Hono {
   const appCsp = appContentSecurityPolicy(options.backendUrl);
   const app = new Hono();
   app.use("*", baseSecurityHeaders);
+  app.use("*", compressAnswers);
   app.route("/", configRoute(options.dataDir));
   app.route("/", bundleRoute(options.dataDir));
   app.route("/", proxyRoute(options.proxy));
