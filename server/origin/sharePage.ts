@@ -21,6 +21,8 @@ export interface SharePageLinks {
 }
 
 const LOGO_SIZE = 128;
+const BRAND =
+  '<a class="brand" href="/"><img src="/logo-128.png" alt="" width="32" height="32">Pitchory</a>';
 
 // Rewrites the kickoff into the reader's own zone and language; without scripts the page keeps
 // the source schedule's reading, which names its zone.
@@ -134,7 +136,7 @@ export function renderSharePage(
     ? `<p class="competition">${escapeHtml(facts.competition)}</p>\n`
     : "";
   const body = `<main class="share">
-<a class="brand" href="/"><img src="/logo-128.png" alt="" width="32" height="32">Pitchory</a>
+${BRAND}
 ${pictureMarkup(facts, poster, posterSize)}
 ${competition}<h1>${escapeHtml(title)}</h1>
 ${statusMarkup(facts)}
@@ -145,33 +147,37 @@ ${facts.shownKickoff && facts.status === "upcoming" ? `<script>${LOCAL_TIME_SCRI
   return htmlPage({ title: `${title} · Pitchory`, head, body });
 }
 
-const NOINDEX = '<meta name="robots" content="noindex">\n';
-
-/** The friendly answer for a slug that names no match, or one taken down. */
-export function renderMissingMatchPage(): string {
+/** A page kept out of search indexes, saying why there is no match to show. */
+function noMatchPage(title: string, heading: string, text: string, actions: string): string {
   return htmlPage({
-    title: "Match not found · Pitchory",
-    head: NOINDEX,
+    title,
+    head: '<meta name="robots" content="noindex">\n',
     body: `<main>
-<a class="brand" href="/"><img src="/logo-128.png" alt="" width="32" height="32">Pitchory</a>
-<h1>This match is no longer available</h1>
-<p>It may have finished or been taken down.</p>
-<a class="button" href="/">Browse matches</a>
+${BRAND}
+<h1>${heading}</h1>
+<p>${text}</p>
+${actions}
 </main>`,
   });
 }
 
+/** The friendly answer for a slug that names no match, or one taken down. */
+export function renderMissingMatchPage(): string {
+  return noMatchPage(
+    "Match not found · Pitchory",
+    "This match is no longer available",
+    "It may have finished or been taken down.",
+    '<a class="button" href="/">Browse matches</a>',
+  );
+}
+
 /** The answer while the schedule cannot be read: not a verdict on the link. */
 export function renderUnavailablePage(retryPath: string): string {
-  return htmlPage({
-    title: "Pitchory is busy · Pitchory",
-    head: NOINDEX,
-    body: `<main>
-<a class="brand" href="/"><img src="/logo-128.png" alt="" width="32" height="32">Pitchory</a>
-<h1>We could not load this match</h1>
-<p>Please try again in a moment.</p>
-<a class="button" href="${escapeHtml(retryPath)}">Try again</a>
-<a class="button secondary" href="/">Browse matches</a>
-</main>`,
-  });
+  return noMatchPage(
+    "Match unavailable · Pitchory",
+    "We could not load this match",
+    "Please try again in a moment.",
+    `<a class="button" href="${escapeHtml(retryPath)}">Try again</a>
+<a class="button secondary" href="/">Browse matches</a>`,
+  );
 }
