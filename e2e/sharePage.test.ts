@@ -1,7 +1,7 @@
 // The share page in a real browser: the kickoff rewritten into the reader's zone by the one
 // inline script the page's policy allows, and nothing on it refused or inaccessible.
 
-import { LOCAL_BACKEND_KEY } from "../app/src/settings.ts";
+import { LOCAL_BACKEND_KEY } from "../common/localBackendKey.ts";
 import { backendUrl, expect, expectAccessible, originUrl, test } from "./fixtures.ts";
 
 test.use({ timezoneId: "America/New_York", locale: "en-US" });

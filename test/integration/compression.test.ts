@@ -5,10 +5,10 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { LOCAL_BACKEND_KEY } from "../../app/src/settings.ts";
+import { LOCAL_BACKEND_KEY } from "../../common/localBackendKey.ts";
 import { precompressDirectory } from "../../scripts/precompress.ts";
 import { encodePng } from "../../server/origin/png.ts";
-import { startTestStack, type TestStack } from "../../server/testStack.ts";
+import { startTestStack, type TestStack } from "../../server/testing/testStack.ts";
 
 interface RawAnswer {
   status: number;

@@ -15,8 +15,8 @@ import {
 } from "../../app/src/schedule/catalogue.ts";
 import { kickoffInstant } from "../../app/src/schedule/kickoff.ts";
 import { clockStatus } from "../../app/src/schedule/status.ts";
-import { LOCAL_BACKEND_KEY } from "../../app/src/settings.ts";
-import { startTestStack, type TestStack } from "../../server/testStack.ts";
+import { LOCAL_BACKEND_KEY } from "../../common/localBackendKey.ts";
+import { startTestStack, type TestStack } from "../../server/testing/testStack.ts";
 
 // A fixed instant, so no match crosses a status boundary while the test runs.
 const NOW = Date.UTC(2026, 2, 29, 12, 0);
