@@ -2,11 +2,12 @@ import preact from "@preact/preset-vite";
 import { defineConfig } from "vite";
 import { buildSettingsFromEnv } from "./build-settings.ts";
 import { inlineRootTokens } from "./scripts/cssTokens.ts";
+import { precompress } from "./scripts/precompress.ts";
 
 export default defineConfig({
   root: "app",
   publicDir: "public",
-  plugins: [preact()],
+  plugins: [preact(), precompress()],
   css: { postcss: { plugins: [inlineRootTokens("app/src/shell/theme.css")] } },
   define: {
     __PITCHORY_BUILD__: JSON.stringify(buildSettingsFromEnv(process.env)),

@@ -1,6 +1,7 @@
 // `npm start` / `npm run dev` / `npm run seed`: the local stack with its settings from the environment.
 import { resolve } from "node:path";
 import { LOCAL_BACKEND_KEY } from "../common/localBackendKey.ts";
+import { sourceZoneSetting } from "./origin/matchTimes.ts";
 import { startStack } from "./stack.ts";
 
 function portSetting(name: string, fallback: number): number {
@@ -33,6 +34,8 @@ const stack = await startStack({
       .filter(Boolean),
   ),
   allowLoopbackImages: true,
+  publicOrigin: process.env.PITCHORY_WEB_ORIGIN?.trim() || undefined,
+  sourceZone: sourceZoneSetting(process.env),
   seed: seedOnly ? "always" : "if-empty",
 });
 

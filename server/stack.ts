@@ -5,6 +5,7 @@ import { createServer } from "node:net";
 import { type ServerType, serve } from "@hono/node-server";
 import { type Database, openDatabase } from "./db/database.ts";
 import { isEmpty, seedDemoData } from "./db/seed.ts";
+import { sharedMatchFinder } from "./db/sharedMatch.ts";
 import { createOrigin } from "./origin/origin.ts";
 import { createGateway } from "./rest/gateway.ts";
 
@@ -23,6 +24,12 @@ export interface StackOptions {
   seed: "if-empty" | "always" | "never";
   /** Keeps the embedded database in memory (tests) instead of under dataDir. */
   memoryDatabase?: boolean;
+  /** The web origin's public address when it is not the local one. */
+  publicOrigin?: string;
+  /** The zone of the schedule's wall-clock times. */
+  sourceZone?: string;
+  /** The clock share pages judge statuses by (tests). */
+  now?: () => number;
 }
 
 export interface RunningStack {
@@ -71,22 +78,10 @@ export async function startStack(options: StackOptions): Promise<RunningStack> {
     appDir: options.appDir,
     backendUrl,
     proxy: { allowedHosts: options.proxiedImageHosts, allowLoopback: options.allowLoopbackImages },
-    findMatchBySlug: async (slug) => {
-      const rows = await db.query<{
-        event_name: string;
-        home_team: string | null;
-        away_team: string | null;
-        poster: string | null;
-      }>(
-        "select event_name, home_team, away_team, poster from matches where slug = $1 and is_active limit 1",
-        [slug],
-      );
-      const row = rows[0];
-      if (!row) return null;
-      const title =
-        row.home_team && row.away_team ? `${row.home_team} vs ${row.away_team}` : row.event_name;
-      return { title, poster: row.poster };
-    },
+    findMatchBySlug: sharedMatchFinder(db),
+    publicOrigin: options.publicOrigin ?? originUrl,
+    sourceZone: options.sourceZone,
+    now: options.now,
   });
 
   const servers = await Promise.all([

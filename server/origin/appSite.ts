@@ -1,5 +1,6 @@
 import { Hono } from "hono";
 import { escapeHtml, htmlPage, htmlResponse } from "./html.ts";
+import { precompressedCopy } from "./precompressed.ts";
 import { PAGE_CSP } from "./securityHeaders.ts";
 import { contentTypeFor, fileResponse, readRegularFile, resolveInside } from "./staticFiles.ts";
 
@@ -35,10 +36,20 @@ export function appSite(appDir: string | null, appCsp: string): Hono {
     const file = resolveInside(appDir, relative);
     const bytes = file ? await readRegularFile(file) : null;
     if (!file || !bytes) return new Response("Not found", { status: 404 });
-    return fileResponse(bytes, contentTypeFor(file), {
+    const headers = {
       "Cache-Control": cacheControlFor(relative),
       "Content-Security-Policy": appCsp,
-    });
+    };
+    const copy = await precompressedCopy(file, c.req.header("Accept-Encoding"));
+    if (copy) {
+      return fileResponse(copy.bytes, contentTypeFor(file), {
+        ...headers,
+        "Content-Encoding": copy.coding,
+        "Content-Length": String(copy.bytes.length),
+        Vary: "Accept-Encoding",
+      });
+    }
+    return fileResponse(bytes, contentTypeFor(file), headers);
   });
   return app;
 }

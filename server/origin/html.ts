@@ -30,6 +30,7 @@ export function htmlPage(parts: PageParts): string {
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(parts.title)}</title>
+<link rel="icon" href="/logo-128.png">
 <link rel="stylesheet" href="${PAGE_STYLESHEET_PATH}">
 ${parts.head ?? ""}</head>
 <body${bodyClass}>

@@ -11,6 +11,17 @@ p{margin:0;color:var(--muted)}
 .links{list-style:none;margin:0;padding:0;display:flex;flex-direction:column;gap:10px}
 .links a{display:block;padding:14px 16px;border-radius:12px;background:var(--card);color:var(--text);text-decoration:none}
 .links span{display:block;color:var(--muted);font-size:.9rem;overflow-wrap:anywhere}
+.brand img{vertical-align:middle;margin-right:8px;border-radius:8px}
+a.brand{text-decoration:none}
+.poster{width:100%;height:auto;aspect-ratio:16/9;object-fit:cover;border-radius:16px;background:var(--card)}
+.crests{display:flex;align-items:center;justify-content:center;gap:20px;padding:24px;border-radius:16px;background:var(--card)}
+.crest{display:flex;align-items:center;justify-content:center;width:72px;height:72px;border-radius:50%;background:var(--bg);font-weight:700;overflow:hidden}
+.crest img{width:64px;height:64px;object-fit:contain}
+.versus{color:var(--muted);font-weight:700}
+.competition{text-transform:uppercase;letter-spacing:.06em;font-size:.85rem}
+h1{overflow-wrap:anywhere}
+.status{color:var(--text);font-weight:500}
+.status.live{color:var(--accent)}
 a:focus-visible{outline:3px solid var(--focus);outline-offset:2px}
 .stream{padding:0;align-items:center;background:#000}
 .stream main{max-width:none;align-items:center}

@@ -135,6 +135,7 @@ describe("download and contact pages", () => {
       proxy: { allowedHosts: new Set(), allowLoopback: false },
       backendUrl: "http://127.0.0.1:54321",
       findMatchBySlug: async () => null,
+      publicOrigin: "https://pitchory.test",
     });
   }
 

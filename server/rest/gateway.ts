@@ -4,6 +4,7 @@ import { type Context, Hono } from "hono";
 import { cors } from "hono/cors";
 import type { ContentfulStatusCode } from "hono/utils/http-status";
 import type { Database } from "../db/database.ts";
+import { compressAnswers } from "../http/contentEncoding.ts";
 import {
   invalidApiKey,
   invalidBody,
@@ -37,6 +38,8 @@ export function createGateway({ db, apiKey }: GatewayOptions): Hono {
   };
 
   const app = new Hono();
+  // A hosted Backend compresses its answers; the app must read them the same way here.
+  app.use("*", compressAnswers);
   app.use(
     "*",
     cors({

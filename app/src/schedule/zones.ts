@@ -1,30 +1,17 @@
 // The source time zone, the display conversion of stored kickoffs and device-local dates.
 import type { Match } from "../backend/records.ts";
-import { warn } from "../platform/log.ts";
 import { settings } from "../settings.ts";
+import { clockFields, isoDate, kickoffInstant } from "./kickoff.ts";
 import {
-  clockFields,
-  clockFormatter,
-  fieldsAsUtc,
-  isoDate,
-  kickoffInstant,
-  parseUtcDateTime,
-} from "./kickoff.ts";
+  chooseSourceZone,
+  isValidDateTime,
+  sourceScheduleText,
+  validZoneOrUtc,
+  wallClockToInstant,
+  zoneClockFormatter,
+} from "./wallClock.ts";
 
-const DEFAULT_SOURCE_ZONE = "Europe/London";
-const CACHE_LIMIT = 2000;
-const CORRECTIONS = 6;
-
-/** The private setting wins over the public one; both are trimmed texts, empty when unset. */
-export function chooseSourceZone(privateZone: string, publicZone: string): string {
-  if (privateZone && publicZone && privateZone !== publicZone) {
-    warn(
-      "config",
-      `SOURCE_TIMEZONE ("${privateZone}") and PUBLIC_SOURCE_TIMEZONE ("${publicZone}") disagree — using SOURCE_TIMEZONE. Set both to the same zone.`,
-    );
-  }
-  return privateZone || publicZone || DEFAULT_SOURCE_ZONE;
-}
+export { chooseSourceZone, isValidDateTime, validZoneOrUtc };
 
 /** Resolved once as the app loads; validated at every use. */
 export const sourceZone: string = chooseSourceZone(
@@ -32,95 +19,16 @@ export const sourceZone: string = chooseSourceZone(
   settings.publicSourceTimezone,
 );
 
-/** Clock-field formatters of validated zones, created once each. */
-const zoneFormatters = new Map<string, Intl.DateTimeFormat>();
-const zoneChecks = new Map<string, string>();
-
-export function validZoneOrUtc(zone: string): string {
-  const known = zoneChecks.get(zone);
-  if (known !== undefined) return known;
-  let result = "UTC";
-  try {
-    if (zone.trim() !== "") {
-      zoneFormatters.set(zone, clockFormatter(zone));
-      result = zone;
-    }
-  } catch {
-    // Unknown to the platform: reported below like an empty name.
-  }
-  if (result !== zone) {
-    warn(
-      "match-datetime",
-      `Invalid timezone "${zone}" — falling back to UTC. Fix SOURCE_TIMEZONE/ADMIN_TIMEZONE.`,
-    );
-  }
-  zoneChecks.set(zone, result);
-  return result;
-}
-
-function zoneFormatter(zone: string): Intl.DateTimeFormat {
-  const valid = validZoneOrUtc(zone);
-  let formatter = zoneFormatters.get(valid);
-  if (!formatter) {
-    formatter = clockFormatter(valid);
-    zoneFormatters.set(valid, formatter);
-  }
-  return formatter;
-}
-
-const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
-const TIME = /^(?:[01]\d|2[0-3]):[0-5]\d$/;
-
-function isLeapYear(year: number): boolean {
-  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
-}
-
-function daysInMonth(year: number, month: number): number {
-  if (month === 2) return isLeapYear(year) ? 29 : 28;
-  return [4, 6, 9, 11].includes(month) ? 30 : 31;
-}
-
-/** A real calendar day written YYYY-MM-DD and a 24-hour HH:MM time. */
-export function isValidDateTime(date: unknown, time: unknown): boolean {
-  if (typeof date !== "string" || typeof time !== "string" || !TIME.test(time)) return false;
-  const found = DATE.exec(date);
-  if (!found) return false;
-  const year = Number(found[1]);
-  const month = Number(found[2]);
-  const day = Number(found[3]);
-  return month >= 1 && month <= 12 && day >= 1 && day <= daysInMonth(year, month);
-}
-
-const conversionCache = new Map<string, number>();
-
 /**
- * The instant of a wall-clock reading in the zone, found by correcting a guess up to six
- * times. In a skipped hour the guess swings and the sixth correction lands on the reading
- * taken as UTC, one hour later than `kickoffInstant` gives. Invalid inputs give 0.
+ * The instant of a source wall-clock reading for the on-screen kickoff texts; see
+ * `wallClockToInstant`. Invalid inputs give 0.
  */
 export function sourceWallClockToInstant(
   date: string,
   time: string,
   zone: string = sourceZone,
 ): number {
-  const key = `${date}|${time}|${zone}`;
-  const cached = conversionCache.get(key);
-  if (cached !== undefined) return cached;
-  if (!isValidDateTime(date, time)) return 0;
-  const wall = parseUtcDateTime(`${date}T${time}:00`);
-  // A year before 100 cannot be read back; such a reading is no kickoff either.
-  if (Number.isNaN(wall)) return 0;
-  const formatter = zoneFormatter(zone);
-  let guess = wall;
-  for (let step = 0; step < CORRECTIONS; step += 1) {
-    const reading = fieldsAsUtc({ ...clockFields(formatter, guess), second: 0 });
-    const correction = wall - reading;
-    if (correction === 0) break;
-    guess += correction;
-  }
-  if (conversionCache.size >= CACHE_LIMIT) conversionCache.clear();
-  conversionCache.set(key, guess);
-  return guess;
+  return wallClockToInstant(date, time, zone);
 }
 
 /** Device zone and language; both default to the device's own. */
@@ -137,11 +45,10 @@ export function localDateOf(instant: number = Date.now(), zone?: string): string
     const local = new Date(instant);
     return isoDate(local.getFullYear(), local.getMonth() + 1, local.getDate());
   }
-  const fields = clockFields(zoneFormatter(zone), instant);
+  const fields = clockFields(zoneClockFormatter(zone), instant);
   return isoDate(fields.year, fields.month, fields.day);
 }
 
-/** `matchLocalDate` with the kickoff instant already known. */
 /** The device-clock day holding the instant, from its local midnight to the next one. */
 export function deviceDaySpan(instant: number): { start: number; end: number } {
   const local = new Date(instant);
@@ -152,6 +59,7 @@ export function deviceDaySpan(instant: number): { start: number; end: number } {
   };
 }
 
+/** `matchLocalDate` with the kickoff instant already known. */
 export function localDateAt(match: Match, kickoff: number, zone?: string): string {
   if (Number.isNaN(kickoff)) return typeof match.matchDate === "string" ? match.matchDate : "";
   return localDateOf(kickoff, zone);
@@ -162,7 +70,7 @@ export function matchLocalDate(match: Match, zone?: string): string {
   return localDateAt(match, kickoffInstant(match), zone);
 }
 
-type FormatKind = "time" | "date" | "full" | "source";
+type FormatKind = "time" | "date" | "full";
 
 const FORMATS: Record<FormatKind, Intl.DateTimeFormatOptions> = {
   time: { hour: "numeric", minute: "2-digit", hour12: true },
@@ -171,14 +79,6 @@ const FORMATS: Record<FormatKind, Intl.DateTimeFormatOptions> = {
     weekday: "short",
     month: "short",
     day: "numeric",
-    hour: "numeric",
-    minute: "2-digit",
-    hour12: true,
-  },
-  source: {
-    weekday: "short",
-    day: "numeric",
-    month: "short",
     hour: "numeric",
     minute: "2-digit",
     hour12: true,
@@ -220,14 +120,14 @@ export function kickoffTexts(
 ): KickoffTexts {
   const { zone, locale, now = Date.now() } = options;
   const source = validZoneOrUtc(options.sourceZone ?? sourceZone);
-  const kickoff = sourceWallClockToInstant(date, time, source);
+  const kickoff = wallClockToInstant(date, time, source);
   const localTime = textFormatter("time", locale, zone).format(kickoff).toUpperCase();
   const display =
     localDateOf(kickoff, zone) === localDateOf(now, zone)
       ? localTime
       : `${textFormatter("date", locale, zone).format(kickoff)} · ${localTime}`;
   const localFull = textFormatter("full", locale, zone).format(kickoff);
-  const sourceText = textFormatter("source", "en-GB", source).format(kickoff);
+  const sourceText = sourceScheduleText(kickoff, source);
   return {
     display,
     title: `Your time: ${localFull} · Source schedule: ${sourceText} (UK)`,

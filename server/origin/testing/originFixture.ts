@@ -16,6 +16,7 @@ export function testOrigin(overrides: Partial<OriginOptions> = {}): Hono {
     proxy: { allowedHosts: new Set(), allowLoopback: false },
     backendUrl: "http://127.0.0.1:54321",
     findMatchBySlug: async () => null,
+    publicOrigin: "https://pitchory.test",
     ...overrides,
   });
 }
