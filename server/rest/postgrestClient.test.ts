@@ -41,7 +41,13 @@ type Request = (client: Client) => PromiseLike<{
   error: { code?: string; message?: string } | null;
 }>;
 
-const HEADERS = ["content-type", "content-range", "preference-applied", "content-profile"];
+const HEADERS = [
+  "content-type",
+  "content-range",
+  "preference-applied",
+  "content-profile",
+  "proxy-status",
+];
 
 const engines = databaseVariants().filter((variant) => !variant.skip);
 const clients: Array<{ kind: string; client: Client; last: () => Response }> = [];
@@ -369,6 +375,21 @@ describe("the PostgREST client against the gateway", () => {
         [2, 3],
       ],
       [
+        "a negative offset, as no offset",
+        (c) => param(matches(c).order("id"), "offset", "-4"),
+        { status: 200 },
+        "0-4/*",
+        [1, 2, 3, 4, 5],
+      ],
+      [
+        "an unreadable limit, as no limit",
+        (c) => param(matches(c).order("id"), "limit", "ten"),
+        { status: 200 },
+        "0-4/*",
+        [1, 2, 3, 4, 5],
+      ],
+      ["limit 0 without a count", (c) => matches(c).limit(0), { status: 200 }, "*/*", []],
+      [
         "past the end without a count",
         (c) => matches(c).range(6, 9),
         { status: 200, count: null },
@@ -495,12 +516,32 @@ describe("the PostgREST client against the gateway", () => {
       expect(res.headers["content-profile"]).toBe("public");
     });
 
-    it("answers JSON to any media type", async () => {
+    it.each<[string, string, string, unknown]>([
+      ["any media type", "*/*", "application/json; charset=utf-8", [{ id: 1 }]],
+      [
+        "the array media type",
+        "application/vnd.pgrst.array+json",
+        "application/json; charset=utf-8",
+        [{ id: 1 }],
+      ],
+      [
+        "JSON before CSV by quality",
+        "text/csv;q=0.5, application/json",
+        "application/json; charset=utf-8",
+        [{ id: 1 }],
+      ],
+      [
+        "the object after a type nobody serves",
+        "audio/mpeg, application/vnd.pgrst.object+json",
+        "application/vnd.pgrst.object+json; charset=utf-8",
+        { id: 1 },
+      ],
+    ])("answers %s", async (_name, accept, contentType, data) => {
       const res = await answer((c) =>
-        c.from("matches").select("id").eq("id", 1).setHeader("Accept", "*/*"),
+        c.from("matches").select("id").eq("id", 1).setHeader("Accept", accept),
       );
-      expect(res).toMatchObject({ status: 200, data: [{ id: 1 }] });
-      expect(res.headers["content-type"]).toBe("application/json; charset=utf-8");
+      expect(res).toMatchObject({ status: 200, data });
+      expect(res.headers["content-type"]).toBe(contentType);
     });
 
     it.each<[string, Request, number, string, string]>([
@@ -545,6 +586,27 @@ describe("the PostgREST client against the gateway", () => {
       expect(res.message).toContain(message);
       expect(res.headers["content-type"]).toBe("application/json; charset=utf-8");
     });
+  });
+
+  it.each<[string, Request, string]>([
+    [
+      "an unknown operator",
+      (c) => c.from("matches").select("id").filter("id", "noop", "1"),
+      '"failed to parse filter (noop.1)" (line 1, column 1)',
+    ],
+    [
+      "an unbalanced select",
+      (c) => c.from("matches").select("id,slug)"),
+      '"failed to parse select parameter (id,slug))" (line 1, column 8)',
+    ],
+    [
+      "an unknown order modifier",
+      (c) => param(c.from("matches").select("id"), "order", "id.ac"),
+      '"failed to parse order (id.ac)" (line 1, column 4)',
+    ],
+  ])("names where it could not parse %s", async (_name, request, message) => {
+    const res = await answer(request);
+    expect(res).toMatchObject({ status: 400, code: "PGRST100", message });
   });
 
   describe("forms the gateway refuses", () => {
@@ -651,7 +713,10 @@ describe("the PostgREST client against the gateway", () => {
       const before = await snapshot();
       const res = await answer(request);
       expect(res).toMatchObject({ status, code, data: null });
-      expect(res.headers["content-type"]).toBe("application/json; charset=utf-8");
+      expect(res.headers).toMatchObject({
+        "content-type": "application/json; charset=utf-8",
+        "proxy-status": `PostgREST; error=${code}`,
+      });
       expect(await snapshot()).toBe(before);
     });
   });

@@ -137,6 +137,7 @@ function orderTerm(s: Scanner): OrderTerm {
   else if (s.eat(".nullslast")) term.nulls = "last";
   s.skipSpaces();
   if (!s.done && !s.at(",")) {
+    if (s.at(".")) s.pos++;
     s.fail(
       term.direction
         ? '"nullsfirst", "nullslast", "," or end of input'
