@@ -4,7 +4,7 @@ import postgres from "postgres";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createGateway } from "../rest/gateway.ts";
 import { applySchema, openDatabase } from "./database.ts";
-import { postgresSkipReason } from "./testDatabases.ts";
+import { postgresSkipReason } from "./testing/testDatabases.ts";
 
 const serverUrl = process.env.TEST_DATABASE_URL;
 const suffix = randomBytes(6).toString("hex");

@@ -3,8 +3,9 @@
 import { PostgrestClient } from "@supabase/postgrest-js";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Database } from "../db/database.ts";
-import { databaseVariants } from "../db/testDatabases.ts";
+import { databaseVariants } from "../db/testing/testDatabases.ts";
 import { createGateway } from "./gateway.ts";
+import { DATABASE_HOOK_TIMEOUT_MS } from "./testing/gatewayHarness.ts";
 
 const KEY = "pk_test_pitchory_0123456789abcdefghijklmnopqrs";
 
@@ -69,11 +70,11 @@ beforeAll(async () => {
     });
     clients.push({ kind: engines[i].kind, client, last: () => last as Response });
   }
-});
+}, DATABASE_HOOK_TIMEOUT_MS);
 
 afterAll(async () => {
   await Promise.all(engines.map((engine) => engine.dispose()));
-});
+}, DATABASE_HOOK_TIMEOUT_MS);
 
 async function ask(request: Request): Promise<Answer[]> {
   const answers: Answer[] = [];
