@@ -65,18 +65,15 @@ export class Scanner {
     throw this.error(`${feature} is not supported by this gateway`);
   }
 
-  error(details: string): RestError {
-    return queryError(this.what, this.text, this.pos + 1, details);
+  private error(details: string): RestError {
+    return new RestError(
+      400,
+      "PGRST100",
+      `"failed to parse ${this.what} (${this.text})" (line 1, column ${this.pos + 1})`,
+      details,
+    );
   }
 }
-
-export const queryError = (what: string, text: string, column: number, details: string) =>
-  new RestError(
-    400,
-    "PGRST100",
-    `"failed to parse ${what} (${text})" (line 1, column ${column})`,
-    details,
-  );
 
 const IDENTIFIER_CHAR = /[\p{L}\p{N}_ $]/u;
 

@@ -709,6 +709,26 @@ describe("the PostgREST client against the gateway", () => {
         "PGRST101",
       ],
       ["an unknown table", (c) => c.from("nosuch").select("*"), 404, "PGRST205"],
+      ["an unknown column in select", (c) => c.from("matches").select("id,nosuch"), 400, "42703"],
+      [
+        "an unknown column in a filter",
+        (c) => c.from("matches").select("id").eq("nosuch", 1),
+        400,
+        "42703",
+      ],
+      [
+        "an unknown column in order",
+        (c) => c.from("matches").select("id").order("nosuch"),
+        400,
+        "42703",
+      ],
+      [
+        "a pattern on a number column",
+        (c) => c.from("matches").select("id").like("id", "1*"),
+        404,
+        "42883",
+      ],
+      ["a table anon may not read", (c) => c.from("app_usage").select("*"), 401, "42501"],
       ["an unknown procedure", (c) => c.rpc("nosuch"), 404, "PGRST202"],
     ])("%s", async (_name, request, status, code) => {
       const before = await snapshot();
