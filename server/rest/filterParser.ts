@@ -74,11 +74,8 @@ function operation(s: Scanner, readValue: ValueReader): { negated: boolean; oper
   }
   if (word === "is") {
     s.expect(".", "delimiter (.)");
-    const value = (Object.keys(IS_VALUES) as IsValue[]).find((v) =>
-      s.source
-        .slice(s.pos, s.pos + v.length)
-        .toLowerCase()
-        .startsWith(v),
+    const value = (Object.keys(IS_VALUES) as IsValue[]).find(
+      (v) => s.source.slice(s.pos, s.pos + v.length).toLowerCase() === v,
     );
     if (!value) s.fail("isVal: (null, not_null, true, false, unknown)");
     s.pos += value.length;
