@@ -2,20 +2,34 @@
 -- and the two procedures the app calls. Safe to apply again: every statement checks or
 -- replaces what it creates. Loads on PostgreSQL 15+ and on the embedded engine alike.
 
--- The app's only database role. Hosted Postgres services already have it.
+-- The app's only database role. Hosted Postgres services already have it. Creating it and
+-- granting it to the owner takes a superuser (or CREATEROLE with admin option on anon); a
+-- database owner without those rights can apply this schema once a superuser has run:
+--   create role anon nologin; grant anon to <owner>;
 do $$
 begin
   if not exists (select 1 from pg_roles where rolname = 'anon') then
     begin
       create role anon nologin;
-    exception when duplicate_object or unique_violation then
-      -- another session created it between the test and the create
-      null;
+    exception
+      when duplicate_object or unique_violation then
+        -- another session created it between the test and the create
+        null;
+      when insufficient_privilege then
+        raise exception 'role "anon" does not exist and % may not create it', current_user
+          using errcode = '42501',
+                hint = format('As a superuser, run once: create role anon nologin; grant anon to %I;', current_user);
     end;
   end if;
   -- the gateway switches to anon inside its transactions, which needs membership
   if not pg_has_role(current_user, 'anon', 'member') then
-    execute format('grant anon to %I', current_user);
+    begin
+      execute format('grant anon to %I', current_user);
+    exception when insufficient_privilege then
+      raise exception '% is not a member of role "anon" and may not grant it', current_user
+        using errcode = '42501',
+              hint = format('As a superuser, run once: grant anon to %I;', current_user);
+    end;
   end if;
 end
 $$;

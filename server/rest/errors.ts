@@ -1,4 +1,4 @@
-// Errors in the shape and with the statuses the app's REST client expects from PostgREST.
+// Errors with PostgREST's codes, statuses, messages and body shape.
 
 export interface RestErrorBody {
   code: string;
@@ -8,6 +8,9 @@ export interface RestErrorBody {
 }
 
 export class RestError extends Error {
+  /** Headers the answer carries besides the error body's own. */
+  readonly headers: Record<string, string> = {};
+
   constructor(
     readonly status: number,
     readonly code: string,
@@ -23,14 +26,51 @@ export class RestError extends Error {
   }
 }
 
-export const parseError = (what: string, value: string, details: string) =>
-  new RestError(400, "PGRST100", `"failed to parse ${what} (${value})"`, details);
-
 export const unknownTable = (table: string) =>
   new RestError(404, "PGRST205", `Could not find the table 'public.${table}' in the schema cache`);
 
-export const unknownColumn = (table: string, column: string) =>
-  new RestError(400, "42703", `column ${table}.${column} does not exist`);
+export const notEmbedded = (resource: string) =>
+  new RestError(
+    400,
+    "PGRST108",
+    `'${resource}' is not an embedded resource in this request`,
+    null,
+    `Verify that '${resource}' is included in the 'select' query parameter.`,
+  );
+
+export const unacceptableSchema = (schema: string, exposed: string) =>
+  new RestError(
+    406,
+    "PGRST106",
+    `Invalid schema: ${schema}`,
+    null,
+    `Only the following schemas are exposed: ${exposed}`,
+  );
+
+export const unavailableMediaTypes = (types: string[]) =>
+  new RestError(406, "PGRST107", `None of these media types are available: ${types.join(", ")}`);
+
+export const notSingular = (rows: number) =>
+  new RestError(
+    406,
+    "PGRST116",
+    "Cannot coerce the result to a single JSON object",
+    `The result contains ${rows} rows`,
+  );
+
+export const invalidPreferences = (preferences: string[]) =>
+  new RestError(
+    400,
+    "PGRST122",
+    "Invalid preferences given with handling=strict",
+    `Invalid preferences: ${preferences.join(", ")}`,
+  );
+
+export const notImplemented = (details: string) =>
+  new RestError(400, "PGRST127", "Feature not implemented", details);
+
+export const rootDisabled = () =>
+  new RestError(404, "PGRST126", "Root endpoint metadata is disabled");
 
 export function unknownFunction(name: string, argumentNames: string[]): RestError {
   const names = [...argumentNames].sort();
@@ -58,6 +98,9 @@ export const invalidApiKey = () =>
 
 export const unsupportedMethod = (method: string) =>
   new RestError(405, "PGRST117", `Unsupported HTTP method: ${method}`);
+
+export const unsupportedRpcMethod = (method: string) =>
+  new RestError(405, "PGRST101", `Cannot use the ${method} method on RPC`);
 
 export const invalidPath = () =>
   new RestError(404, "PGRST125", "Invalid path specified in request URL");

@@ -151,25 +151,44 @@ describeGateway("gateway", (h) => {
       expect(call.status).toBe(401);
     });
 
-    it("lets a preflight through without a key and allows the app's headers and methods", async () => {
+    it("lets a preflight through without a key and allows the headers a browser client sends", async () => {
+      const asked =
+        "apikey,authorization,content-type,accept,prefer,range,x-client-info,accept-profile";
       const res = await h.app.request("/rest/v1/rpc/app_record_session", {
         method: "OPTIONS",
         headers: {
           origin: "http://app.test",
           "access-control-request-method": "POST",
-          "access-control-request-headers": "apikey,authorization,content-type,accept",
+          "access-control-request-headers": asked,
         },
       });
-      expect(res.status).toBe(204);
+      expect(res.status).toBe(200);
       expect(res.headers.get("access-control-allow-origin")).toBe("*");
       const allowed = (res.headers.get("access-control-allow-headers") ?? "")
         .toLowerCase()
         .split(/\s*,\s*/);
-      expect(allowed).toEqual(
-        expect.arrayContaining(["apikey", "authorization", "content-type", "accept"]),
-      );
+      expect(allowed).toEqual(expect.arrayContaining(asked.split(",")));
       const methods = (res.headers.get("access-control-allow-methods") ?? "").split(/\s*,\s*/);
-      expect(methods).toEqual(expect.arrayContaining(["GET", "POST", "OPTIONS"]));
+      expect(methods).toEqual(expect.arrayContaining(["GET", "HEAD", "POST", "OPTIONS"]));
+    });
+
+    it("answers a plain OPTIONS with the methods a table or procedure takes", async () => {
+      const table = await h.app.request("/rest/v1/matches", {
+        method: "OPTIONS",
+        headers: { apikey: KEY },
+      });
+      expect(table.status).toBe(200);
+      expect(table.headers.get("allow")).toBe("OPTIONS,GET,HEAD");
+      const call = await h.app.request("/rest/v1/rpc/app_record_session", {
+        method: "OPTIONS",
+        headers: { apikey: KEY },
+      });
+      expect(call.headers.get("allow")).toBe("OPTIONS,POST");
+      const missing = await h.app.request("/rest/v1/nosuch", {
+        method: "OPTIONS",
+        headers: { apikey: KEY },
+      });
+      expect(missing.status).toBe(404);
     });
 
     it("sends CORS headers on answers to the app's own requests", async () => {

@@ -1,21 +1,26 @@
-// A PostgREST-compatible gateway for the reads and procedure calls the app makes. Every
-// request runs as the database role anon, so the database's grants and policies decide.
+// A PostgREST-compatible gateway for table reads and procedure calls. Every request runs as
+// the database role anon, so the database's grants and policies decide what it may see.
 import { type Context, Hono } from "hono";
-import { cors } from "hono/cors";
 import type { ContentfulStatusCode } from "hono/utils/http-status";
 import type { Database } from "../db/database.ts";
 import { compressAnswers } from "../http/contentEncoding.ts";
+import { cors } from "./cors.ts";
 import {
   invalidApiKey,
   invalidBody,
   invalidPath,
   type RestError,
+  rootDisabled,
   toRestError,
+  unknownFunction,
+  unknownTable,
   unsupportedMethod,
+  unsupportedRpcMethod,
 } from "./errors.ts";
-import { parseReadQuery } from "./queryParser.ts";
+import { requestedProfile } from "./negotiation.ts";
+import { answerRead } from "./readRoute.ts";
 import { loadSchemaCache, type SchemaCache } from "./schemaCache.ts";
-import { buildCall, buildRead } from "./sqlBuilder.ts";
+import { buildCall } from "./sqlBuilder.ts";
 
 export interface GatewayOptions {
   db: Database;
@@ -40,16 +45,7 @@ export function createGateway({ db, apiKey }: GatewayOptions): Hono {
   const app = new Hono();
   // A hosted Backend compresses its answers; the app must read them the same way here.
   app.use("*", compressAnswers);
-  app.use(
-    "*",
-    cors({
-      origin: "*",
-      allowMethods: ["GET", "POST", "OPTIONS"],
-      allowHeaders: ["apikey", "authorization", "content-type", "accept"],
-      exposeHeaders: ["Content-Range"],
-      maxAge: 86400,
-    }),
-  );
+  app.use("*", cors);
 
   app.use("/rest/v1/*", async (c, next) => {
     if (!(await sameDigest(digest(c.req.header("apikey") ?? ""), keyDigest))) {
@@ -58,18 +54,11 @@ export function createGateway({ db, apiKey }: GatewayOptions): Hono {
     await next();
   });
 
-  app.get("/rest/v1/:table", async (c) => {
-    const query = parseReadQuery(new URL(c.req.url).searchParams);
-    const statement = buildRead(await schema(), c.req.param("table"), query);
-    const [row] = await db.asAnonymous((sql) =>
-      sql.query<{ body: string; total: number }>(statement.text, statement.params),
-    );
-    const first = query.offset;
-    const range = row.total > 0 ? `${first}-${first + row.total - 1}/*` : "*/*";
-    return c.body(row.body, 200, { "Content-Type": JSON_TYPE, "Content-Range": range });
-  });
+  app.all("/rest/v1", (c) => fail(c, rootDisabled()));
+  app.all("/rest/v1/", (c) => fail(c, rootDisabled()));
 
   app.post("/rest/v1/rpc/:name", async (c) => {
+    requestedProfile(c.req.header("content-profile"));
     const args = parseArguments(await c.req.text());
     const call = buildCall(await schema(), c.req.param("name"), args);
     const [row] = await db.asAnonymous((sql) =>
@@ -78,9 +67,21 @@ export function createGateway({ db, apiKey }: GatewayOptions): Hono {
     if (call.returnsVoid) return c.body(null, 204);
     return c.body(row.body ?? "null", 200, { "Content-Type": JSON_TYPE });
   });
+  app.on("OPTIONS", "/rest/v1/rpc/:name", async (c) => {
+    const name = c.req.param("name");
+    if (!(await schema()).functions.has(name)) throw unknownFunction(name, []);
+    return info(c, "OPTIONS,POST");
+  });
+  // The procedures write, so they are called with POST only.
+  app.all("/rest/v1/rpc/:name", (c) => fail(c, unsupportedRpcMethod(c.req.method)));
 
-  // The app only reads tables and calls procedures; writes never reach the database.
-  app.all("/rest/v1/rpc/:name", (c) => fail(c, unsupportedMethod(c.req.method)));
+  app.get("/rest/v1/:table", (c) => answerRead(c, c.req.param("table"), db, schema));
+  app.on("OPTIONS", "/rest/v1/:table", async (c) => {
+    const table = c.req.param("table");
+    if (!(await schema()).tables.has(table)) throw unknownTable(table);
+    return info(c, "OPTIONS,GET,HEAD");
+  });
+  // Tables are read only: writes never reach the database.
   app.all("/rest/v1/:table", (c) => fail(c, unsupportedMethod(c.req.method)));
   app.all("/rest/v1/*", (c) => fail(c, invalidPath()));
 
@@ -92,8 +93,16 @@ export function createGateway({ db, apiKey }: GatewayOptions): Hono {
   return app;
 }
 
+function info(c: Context, allow: string) {
+  return c.body(null, 200, { Allow: allow, "Access-Control-Allow-Origin": "*" });
+}
+
 function fail(c: Context, error: RestError) {
-  return c.json(error.body, error.status as ContentfulStatusCode);
+  return c.body(JSON.stringify(error.body), error.status as ContentfulStatusCode, {
+    "Content-Type": JSON_TYPE,
+    "Proxy-Status": `PostgREST; error=${error.code}`,
+    ...error.headers,
+  });
 }
 
 function parseArguments(text: string): Record<string, unknown> {

@@ -1,117 +1,148 @@
-// Reads the PostgREST query forms the app sends; syntax only, names are checked later.
-import { parseError } from "./errors.ts";
+// Reads a table request's query string in PostgREST's grammar: select, filters, logic trees,
+// order, limit and offset. Syntax only; names are checked by the schema cache and the database.
+import { notEmbedded } from "./errors.ts";
+import { type Condition, parseFilterValue, parseLogicTree } from "./filterParser.ts";
+import { fieldName, refuseFieldSuffix, Scanner } from "./grammar.ts";
 
-export type SelectItem = { kind: "all" } | { kind: "column"; column: string; alias: string };
-
-export const FILTER_OPERATORS = {
-  eq: "=",
-  neq: "<>",
-  gt: ">",
-  gte: ">=",
-  lt: "<",
-  lte: "<=",
-} as const;
-
-export type FilterOperator = keyof typeof FILTER_OPERATORS;
-
-export interface Filter {
-  column: string;
-  operator: FilterOperator;
-  value: string;
-}
+export type SelectItem = { kind: "all" } | { kind: "column"; column: string; alias: string | null };
 
 export interface OrderTerm {
   column: string;
-  descending: boolean;
+  direction: "asc" | "desc" | null;
   nulls: "first" | "last" | null;
 }
 
 export interface ReadQuery {
   select: SelectItem[];
-  filters: Filter[];
+  where: Condition[];
   order: OrderTerm[];
-  limit: number | null;
-  offset: number;
+  /** The raw limit and offset values, read later together with the Range header. */
+  limit: string | null;
+  offset: string | null;
 }
 
-const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
-const RESERVED = new Set(["select", "order", "limit", "offset"]);
-
-export function parseReadQuery(params: URLSearchParams): ReadQuery {
-  const filters: Filter[] = [];
-  for (const [key, value] of params) {
-    if (!RESERVED.has(key)) filters.push(parseFilter(key, value));
+/** Splits a raw query string as PostgREST does: "+" is a space, parameters without "=" are dropped. */
+export function queryParameters(search: string): Array<[string, string]> {
+  const pairs: Array<[string, string]> = [];
+  for (const part of search.replace(/^\?/, "").split("&")) {
+    const eq = part.indexOf("=");
+    if (part === "" || eq < 0) continue;
+    pairs.push([decode(part.slice(0, eq)), decode(part.slice(eq + 1))]);
   }
-  return {
-    select: parseSelect(params.get("select") ?? "*"),
-    filters,
-    order: parseOrder(params.get("order")),
-    limit: parseCount("limit", params.get("limit")),
-    offset: parseCount("offset", params.get("offset")) ?? 0,
-  };
+  return pairs;
+}
+
+function decode(text: string): string {
+  const spaced = text.replaceAll("+", " ");
+  try {
+    return decodeURIComponent(spaced);
+  } catch {
+    // a stray "%" stays as it is
+    return spaced;
+  }
+}
+
+const RESERVED = new Set(["select", "columns", "on_conflict"]);
+
+export function parseReadQuery(parameters: Array<[string, string]>): ReadQuery {
+  const query: ReadQuery = { select: [], where: [], order: [], limit: null, offset: null };
+  let select: string | null = null;
+  let order: string | null = null;
+  for (const [key, value] of parameters) {
+    if (RESERVED.has(key)) {
+      if (key === "select") select ??= value;
+      continue;
+    }
+    const path = key.split(".");
+    const last = path[path.length - 1];
+    if (last === "and" || last === "or") {
+      const embedded = path.slice(0, -1).filter((part) => part !== "not");
+      if (embedded.length) throw notEmbedded(embedded[0]);
+      query.where.push(parseLogicTree(path.includes("not") ? `not.${last}` : last, value));
+    } else if (last === "order" || last === "limit" || last === "offset") {
+      if (path.length > 1) throw notEmbedded(path[0]);
+      if (last === "order") order ??= value;
+      else query[last] = value;
+    } else {
+      query.where.push({ kind: "filter", filter: parseFilterValue(filterColumn(key), value) });
+    }
+  }
+  query.select = parseSelect(select ?? "*");
+  if (order !== null) query.order = parseOrder(order);
+  return query;
+}
+
+/** The column a filter key names; a dotted key names an embedded resource, never present here. */
+function filterColumn(key: string): string {
+  const s = new Scanner("tree path", key);
+  const column = fieldName(s);
+  if (s.at(".")) throw notEmbedded(column);
+  refuseFieldSuffix(s);
+  if (!s.done) s.fail("delimiter (.) or end of input");
+  return column;
 }
 
 function parseSelect(value: string): SelectItem[] {
-  return value.split(",").map((raw) => {
-    const item = raw.trim();
-    if (item === "*") return { kind: "all" };
-    const parts = item.split(":");
-    const [alias, column] = parts.length === 2 ? parts : [item, item];
-    if (parts.length > 2 || !IDENTIFIER.test(alias) || !IDENTIFIER.test(column)) {
-      throw parseError(
-        "select parameter",
-        value,
-        `"${item}" is not a column name, "alias:column" or "*"`,
-      );
-    }
-    return { kind: "column", column, alias };
-  });
+  const s = new Scanner("select parameter", value);
+  s.skipSpaces();
+  if (s.done) return [{ kind: "all" }];
+  const items = [selectItem(s)];
+  while (s.eat(",")) items.push(selectItem(s));
+  if (!s.done) s.fail('"," or end of input');
+  return items;
 }
 
-function parseFilter(key: string, value: string): Filter {
-  const dot = value.indexOf(".");
-  const operator = dot < 0 ? value : value.slice(0, dot);
-  if (!IDENTIFIER.test(key)) {
-    throw parseError("filter", `${key}=${value}`, `"${key}" is not a column name`);
+function selectItem(s: Scanner): SelectItem {
+  s.skipSpaces();
+  if (s.eat("*")) {
+    s.skipSpaces();
+    if (!s.done && !s.at(",")) s.fail('"," or end of input');
+    return { kind: "all" };
   }
-  if (dot < 0 || !Object.hasOwn(FILTER_OPERATORS, operator)) {
-    throw parseError(
-      "filter",
-      value,
-      `unexpected "${operator}" expecting an operator (${Object.keys(FILTER_OPERATORS).join(", ")})`,
+  if (s.at("...")) s.refuse("a spread of an embedded resource");
+  if (s.at("count()")) s.refuse("an aggregate");
+  let alias: string | null = null;
+  let column = fieldName(s);
+  if (s.at(":") && !s.at("::")) {
+    s.pos++;
+    alias = column;
+    if (s.at("count()")) s.refuse("an aggregate");
+    column = fieldName(s);
+  }
+  if (s.at("(") || s.at("!")) s.refuse("an embedded resource");
+  refuseFieldSuffix(s);
+  if (s.at(".")) s.refuse("an aggregate");
+  s.skipSpaces();
+  if (!s.done && !s.at(",")) s.fail('"," or end of input');
+  return { kind: "column", column, alias };
+}
+
+function parseOrder(value: string): OrderTerm[] {
+  const s = new Scanner("order", value);
+  const terms = [orderTerm(s)];
+  while (s.eat(",")) terms.push(orderTerm(s));
+  return terms;
+}
+
+function orderTerm(s: Scanner): OrderTerm {
+  s.skipSpaces();
+  const column = fieldName(s);
+  if (s.at("(")) s.refuse("ordering by an embedded resource");
+  refuseFieldSuffix(s);
+  s.skipSpaces();
+  const term: OrderTerm = { column, direction: null, nulls: null };
+  if (s.eat(".asc")) term.direction = "asc";
+  else if (s.eat(".desc")) term.direction = "desc";
+  if (s.eat(".nullsfirst")) term.nulls = "first";
+  else if (s.eat(".nullslast")) term.nulls = "last";
+  s.skipSpaces();
+  if (!s.done && !s.at(",")) {
+    if (s.at(".")) s.pos++;
+    s.fail(
+      term.direction
+        ? '"nullsfirst", "nullslast", "," or end of input'
+        : '"asc", "desc", "nullsfirst" or "nullslast"',
     );
   }
-  return { column: key, operator: operator as FilterOperator, value: value.slice(dot + 1) };
-}
-
-function parseOrder(value: string | null): OrderTerm[] {
-  if (value === null) return [];
-  return value.split(",").map((raw) => {
-    const [column, ...modifiers] = raw.trim().split(".");
-    const term: OrderTerm = { column, descending: false, nulls: null };
-    const seen = new Set<string>();
-    for (const modifier of modifiers) {
-      const kind = modifier === "asc" || modifier === "desc" ? "direction" : "nulls";
-      if (seen.has(kind)) throw badOrder(value, raw);
-      seen.add(kind);
-      if (modifier === "desc") term.descending = true;
-      else if (modifier === "nullsfirst") term.nulls = "first";
-      else if (modifier === "nullslast") term.nulls = "last";
-      else if (modifier !== "asc") throw badOrder(value, raw);
-    }
-    if (!IDENTIFIER.test(column)) throw badOrder(value, raw);
-    return term;
-  });
-}
-
-const badOrder = (value: string, term: string) =>
-  parseError("order", value, `"${term}" is not "column", "column.asc" or "column.desc"`);
-
-function parseCount(name: string, value: string | null): number | null {
-  if (value === null) return null;
-  const count = /^\d+$/.test(value) ? Number(value) : Number.NaN;
-  if (!Number.isSafeInteger(count)) {
-    throw parseError(`${name} parameter`, value, `${name} must be a non-negative whole number`);
-  }
-  return count;
+  return term;
 }

@@ -16,7 +16,7 @@ export interface FunctionInfo {
 }
 
 export interface SchemaCache {
-  /** Table name → column name → declared type. */
+  /** Table name → column name → base type (without length or precision, as a cast takes it). */
   tables: Map<string, Map<string, string>>;
   /** Function name → its overloads. */
   functions: Map<string, FunctionInfo[]>;
@@ -24,7 +24,7 @@ export interface SchemaCache {
 
 const COLUMNS_SQL = `
 select c.relname as table_name, a.attname as column_name,
-       pg_catalog.format_type(a.atttypid, a.atttypmod) as column_type
+       pg_catalog.format_type(a.atttypid, null) as column_type
 from pg_catalog.pg_class c
 join pg_catalog.pg_namespace n on n.oid = c.relnamespace
 join pg_catalog.pg_attribute a on a.attrelid = c.oid

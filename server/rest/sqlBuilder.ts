@@ -1,6 +1,8 @@
-// Turns checked requests into SQL: names only from the catalogue, every value a parameter.
-import { unknownColumn, unknownFunction, unknownTable } from "./errors.ts";
-import { FILTER_OPERATORS, type ReadQuery } from "./queryParser.ts";
+// Turns checked requests into SQL: names quoted, every value a text parameter that the
+// database converts to the column's base type, so the database decides what a value means.
+import { unknownFunction, unknownTable } from "./errors.ts";
+import { COMPARE_OPERATORS, type Condition, type Filter, IS_VALUES } from "./filterParser.ts";
+import type { OrderTerm, SelectItem } from "./queryParser.ts";
 import type { FunctionInfo, SchemaCache } from "./schemaCache.ts";
 
 const MAX_ROWS = 1000;
@@ -14,52 +16,103 @@ export interface Call extends Statement {
   returnsVoid: boolean;
 }
 
+export interface ReadPlan {
+  table: string;
+  select: SelectItem[];
+  where: Condition[];
+  order: OrderTerm[];
+  limit: bigint;
+  offset: bigint;
+  /** Also count every row the filters match, whatever the page. */
+  count: boolean;
+  /** The body is the page's first row rather than the whole page. */
+  singular: boolean;
+}
+
+export interface ReadRow {
+  body: string;
+  /** Rows in the page. */
+  page_total: number;
+  /** Rows the filters match, when counted. */
+  total: number | null;
+}
+
 const quote = (name: string) => `"${name.replaceAll('"', '""')}"`;
 
-/** One row holding the page as JSON text (`body`) and its row count (`total`). */
-export function buildRead(cache: SchemaCache, table: string, query: ReadQuery): Statement {
-  const columns = cache.tables.get(table);
-  if (!columns) throw unknownTable(table);
-  const typeOf = (column: string) => {
-    const type = columns.get(column);
-    if (type === undefined) throw unknownColumn(table, column);
-    return type;
-  };
+// The page's alias: referred to only as "alias.*", which never means a column of that name.
+const PAGE = "_postgrest_t";
+
+/** One `ReadRow`: the page as JSON text, its row count and, when asked, the total. */
+export function buildRead(cache: SchemaCache, plan: ReadPlan): Statement {
+  const columns = cache.tables.get(plan.table);
+  if (!columns) throw unknownTable(plan.table);
+  const table = quote(plan.table);
   const params: (string | null)[] = [];
-  const bind = (value: string, type: string) => {
+  const bind = (value: string) => {
     params.push(value);
-    return `$${params.length}::${type}`;
+    return `$${params.length}::text`;
   };
+  // An unknown column has no type; the database then refuses the name itself.
+  const typed = (column: string, value: string, suffix = "") => {
+    const type = columns.get(column);
+    return type === undefined ? bind(value) : `${bind(value)}::${type}${suffix}`;
+  };
+  const field = (column: string) => `${table}.${quote(column)}`;
 
-  const select = query.select
-    .map((item) => {
-      if (item.kind === "all") return "*";
-      typeOf(item.column);
-      return `${quote(item.column)} as ${quote(item.alias)}`;
-    })
+  const filter = ({ column, negated, operation }: Filter): string => {
+    const target = field(column);
+    let test: string;
+    if (operation.kind === "is") {
+      test = `${target} is ${IS_VALUES[operation.value]}`;
+    } else if (operation.kind === "in") {
+      const literal =
+        operation.values.length === 1 && operation.values[0] === "" ? [] : operation.values;
+      test = `${target} = any(${typed(column, arrayLiteral(literal), "[]")})`;
+    } else if (operation.operator === "like" || operation.operator === "ilike") {
+      test = `${target} ${operation.operator} ${bind(operation.value.replaceAll("*", "%"))}`;
+    } else {
+      test = `${target} ${COMPARE_OPERATORS[operation.operator]} ${typed(column, operation.value)}`;
+    }
+    return negated ? `not ${test}` : test;
+  };
+  const condition = (c: Condition): string =>
+    c.kind === "filter"
+      ? filter(c.filter)
+      : `${c.negated ? "not " : ""}(${c.conditions.map(condition).join(` ${c.operator} `)})`;
+
+  const select = plan.select
+    .map((item) =>
+      item.kind === "all"
+        ? `${table}.*`
+        : `${field(item.column)}${item.alias === null ? "" : ` as ${quote(item.alias)}`}`,
+    )
     .join(", ");
-  const where = query.filters.map(
-    (f) => `${quote(f.column)} ${FILTER_OPERATORS[f.operator]} ${bind(f.value, typeOf(f.column))}`,
-  );
-  const order = query.order.map((term) => {
-    typeOf(term.column);
-    const nulls = term.nulls ? ` nulls ${term.nulls}` : "";
-    return `${quote(term.column)} ${term.descending ? "desc" : "asc"}${nulls}`;
-  });
-  const limit = Math.min(query.limit ?? MAX_ROWS, MAX_ROWS);
-
-  const text = [
-    `select ${select} from public.${quote(table)}`,
-    where.length ? `where ${where.join(" and ")}` : "",
-    order.length ? `order by ${order.join(", ")}` : "",
-    `limit ${bind(String(limit), "bigint")} offset ${bind(String(query.offset), "bigint")}`,
-  ]
-    .filter(Boolean)
-    .join(" ");
+  const where = plan.where.length ? ` where ${plan.where.map(condition).join(" and ")}` : "";
+  const order = plan.order.length
+    ? ` order by ${plan.order
+        .map((t) =>
+          [field(t.column), t.direction, t.nulls && `nulls ${t.nulls}`].filter(Boolean).join(" "),
+        )
+        .join(", ")}`
+    : "";
+  const from = `from public.${table}${where}`;
+  const page = `select ${select} ${from}${order} limit ${bind(String(plan.limit))}::bigint offset ${bind(String(plan.offset))}::bigint`;
+  const rows = `json_agg(${PAGE}.*)`;
+  const body = plan.singular
+    ? `coalesce((${rows} -> 0)::text, 'null')`
+    : `coalesce(${rows}, '[]'::json)::text`;
+  const total = plan.count ? `(select count(*) ${from})::int` : "null::int";
   return {
-    text: `select coalesce(json_agg(r), '[]'::json)::text as body, count(*)::int as total from (${text}) r`,
+    text: `select ${body} as body, count(*)::int as page_total, ${total} as total from (${page}) ${PAGE}`,
     params,
   };
+}
+
+/** A Postgres array literal of texts, every element quoted, as PostgREST builds one. */
+function arrayLiteral(values: string[]): string {
+  const element = (v: string) =>
+    `"${v.replaceAll("\0", "").replaceAll("\\", "\\\\").replaceAll('"', '\\"')}"`;
+  return `{${values.map(element).join(",")}}`;
 }
 
 /** Picks the overload whose named arguments fit, as PostgREST does, and calls it by name. */
@@ -72,7 +125,7 @@ export function buildCall(cache: SchemaCache, name: string, args: Record<string,
     .filter((arg) => Object.hasOwn(args, arg.name))
     .map((arg) => {
       params.push(asText(args[arg.name]));
-      return `${quote(arg.name)} => $${params.length}::${arg.type}`;
+      return `${quote(arg.name)} => $${params.length}::text::${arg.type}`;
     });
   const call = `public.${quote(fn.name)}(${named.join(", ")})`;
   return {

@@ -138,6 +138,83 @@ describe("table reads", () => {
   });
 });
 
+describe("broken rows", () => {
+  const match = {
+    id: 1,
+    eventName: "A vs B",
+    slug: "a-b",
+    isActive: true,
+    matchDate: "2026-03-10",
+  };
+
+  it("drops only the broken match entries and normalises the rest", async () => {
+    const delivered = [
+      null,
+      "x",
+      [match],
+      { slug: "no-id" },
+      { id: { n: 1 } },
+      match,
+      {
+        id: "m-2",
+        eventName: null,
+        slug: 7,
+        matchDate: 20260310,
+        competition: ["Cup"],
+        isFeatured: "true",
+        isActive: 1,
+        liveWindowMinutesOverride: "90",
+        listHideMinutesOverride: Number.NaN,
+        viewerCount: "lots",
+      },
+    ];
+    const matches = await fetchMatches(NOW, client(fakeFetch(json(delivered))));
+    expect(matches).toHaveLength(2);
+    expect(matches[0]).toMatchObject({ ...match, competition: null, isFeatured: false });
+    expect(matches[1]).toMatchObject({
+      id: "m-2",
+      eventName: "",
+      slug: "7",
+      matchDate: null,
+      competition: null,
+      isFeatured: false,
+      isActive: false,
+      liveWindowMinutesOverride: null,
+      listHideMinutesOverride: null,
+      viewerCount: "lots",
+    });
+  });
+
+  it("drops only the broken stream entries and normalises the rest", async () => {
+    const delivered = [
+      null,
+      { id: 1, url: "u" },
+      { matchId: 1, url: "u" },
+      { id: 2, matchId: 1, url: "a", sortOrder: 2, isActive: true, channel: "One" },
+      { id: 3, matchId: "m", url: null, sortOrder: "1", isActive: "yes", channel: 5 },
+    ];
+    const streams = await fetchStreams(client(fakeFetch(json(delivered))));
+    expect(streams).toEqual([
+      expect.objectContaining({
+        id: 2,
+        matchId: 1,
+        url: "a",
+        sortOrder: 2,
+        isActive: true,
+        channel: "One",
+      }),
+      expect.objectContaining({
+        id: 3,
+        matchId: "m",
+        url: "",
+        sortOrder: Number.NaN,
+        isActive: false,
+        channel: null,
+      }),
+    ]);
+  });
+});
+
 describe("document reads", () => {
   it.each<[string, unknown, unknown, unknown]>([
     ["no row", [], undefined, undefined],

@@ -21,19 +21,72 @@ export function matchesCutoff(now: number): string {
   return new Date(now - CUTOFF_DAYS * DAY_MS).toISOString().slice(0, 10);
 }
 
+const text = (value: unknown) => (typeof value === "string" ? value : null);
+const isId = (value: unknown) => typeof value === "string" || typeof value === "number";
+/** An object row with a usable id; anything else is one broken entry, dropped on its own. */
+const hasId = (row: unknown): row is RawObject => isRecord(row) && isId(row.id);
+
+/** The row with the named fields as texts or null, and as flags; other fields as delivered. */
+function withKinds(row: RawObject, texts: string[], flags: string[]): RawObject {
+  const record = { ...row };
+  for (const name of texts) record[name] = text(row[name]);
+  for (const name of flags) record[name] = row[name] === true;
+  return record;
+}
+
+/** A match row made safe to use; the fields not read pass as delivered. */
+function matchRecord(row: RawObject): Match {
+  const minutes = (value: unknown) =>
+    typeof value === "number" && Number.isFinite(value) ? value : null;
+  return {
+    ...withKinds(
+      row,
+      [
+        "matchDate",
+        "startTime",
+        "competition",
+        "homeTeam",
+        "awayTeam",
+        "homeBadge",
+        "awayBadge",
+        "sport",
+        "poster",
+        "featuredImage",
+      ],
+      ["isFeatured", "isActive", "isManual"],
+    ),
+    eventName: textForm(row.eventName),
+    slug: textForm(row.slug),
+    liveWindowMinutesOverride: minutes(row.liveWindowMinutesOverride),
+    listHideMinutesOverride: minutes(row.listHideMinutesOverride),
+  } as Match;
+}
+
+/** A stream row made safe to group and play; one without a usable sortOrder sorts last. */
+function streamRecord(row: RawObject): Stream {
+  return {
+    ...withKinds(row, ["channel", "language", "quality"], ["isActive"]),
+    url: textForm(row.url),
+    sortOrder: typeof row.sortOrder === "number" ? row.sortOrder : Number.NaN,
+  } as Stream;
+}
+
 export async function fetchMatches(now: number, client: BackendClient = backend): Promise<Match[]> {
   const cutoff = matchesCutoff(now);
   const rows = await client.fetchAllRows(
     `matches?select=${selectValue(matchColumns)}&is_active=eq.true&match_date=gte.${cutoff}&order=id`,
   );
-  return rows as Match[];
+  return rows.filter(hasId).map(matchRecord);
 }
 
 export async function fetchStreams(client: BackendClient = backend): Promise<Stream[]> {
   const rows = await client.fetchAllRows(
     `streams?select=${selectValue(streamColumns)}&is_active=eq.true&order=id`,
   );
-  return rows as Stream[];
+  return rows
+    .filter(hasId)
+    .filter((row) => isId(row.matchId))
+    .map(streamRecord);
 }
 
 // The device language's collation, created once.

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { fetchMatches, fetchStreams } from "../backend/queries.ts";
 import type { Match, Stream } from "../backend/records.ts";
+import type { BackendClient } from "../backend/rest.ts";
 import { builtInCatalogue } from "./catalogue.ts";
 import { ScheduleLoader, type ScheduleSources } from "./ScheduleLoader.ts";
 import { matchFixture } from "./testing/matchFixture.ts";
@@ -324,6 +326,33 @@ describe("refresh", () => {
     backend.succeed(1, { matches: "rows" as unknown as Match[] });
     await completion;
     expect(loader.getSnapshot()).toMatchObject({ loading: false, error: expect.any(String) });
+  });
+
+  it("loads the good rows when the Backend answers broken entries among them", async () => {
+    const answers: Record<string, unknown[]> = {
+      matches: [null, { ...matchFixture({ id: 1 }), isActive: true }, { slug: "no-id" }],
+      streams: [null, { id: 7, matchId: 1, url: "u", sortOrder: 0, isActive: true }, 3],
+    };
+    const client: BackendClient = {
+      fetchRows: async () => undefined,
+      fetchAllRows: async (path) => answers[path.slice(0, path.indexOf("?"))],
+      callProcedure: async () => true,
+    };
+    const fromBackend = new ScheduleLoader({
+      sources: {
+        fetchMatches: (now) => fetchMatches(now, client),
+        fetchStreams: () => fetchStreams(client),
+        fetchSportsCatalogue: async () => undefined,
+        fetchLiveWindowSettings: async () => undefined,
+      },
+      now: () => clock,
+      subscribeVisible: () => () => {},
+    });
+    await fromBackend.refresh();
+    const schedule = fromBackend.getSnapshot();
+    expect(schedule).toMatchObject({ loading: false, error: null });
+    expect(schedule.all.map((match) => match.id)).toEqual([1]);
+    expect(schedule.streamsByMatch.get("1")?.map((stream) => stream.id)).toEqual([7]);
   });
 
   it("offers refresh on the schedule itself", async () => {

@@ -29,6 +29,9 @@ const TABLES = [
   "app_usage",
 ];
 
+/** Starting an engine and seeding it takes seconds, many more on a busy machine. */
+export const DATABASE_HOOK_TIMEOUT_MS = 120_000;
+
 export function describeGateway(title: string, body: (harness: GatewayHarness) => void): void {
   for (const variant of databaseVariants()) {
     const name = variant.skip ? postgresSkipReason : `${title} (${variant.kind})`;
@@ -39,8 +42,8 @@ export function describeGateway(title: string, body: (harness: GatewayHarness) =
         db = await variant.fresh();
         await seedDemoData(db, { now: NOW, originUrl: "http://origin.test" });
         app = createGateway({ db, apiKey: KEY });
-      });
-      afterAll(() => variant.dispose());
+      }, DATABASE_HOOK_TIMEOUT_MS);
+      afterAll(() => variant.dispose(), DATABASE_HOOK_TIMEOUT_MS);
 
       body({
         get db() {
