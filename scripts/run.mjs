@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // Entry point of the npm scripts. Plain Node with no dependencies, so it can install them first.
 import { spawn, spawnSync } from "node:child_process";
-import { existsSync, statSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
+import { createServer } from "node:net";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 
@@ -20,13 +21,44 @@ function run(command, args, env = {}) {
   }
 }
 
+function readJson(path) {
+  try {
+    return JSON.parse(readFileSync(path, "utf8"));
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Whether node_modules holds what the lock file asks for, by content: file times say nothing
+ * on a fresh clone or after a checkout. npm's record of the installed tree (its hidden lock
+ * file) lists every package it installed; optional ones for other platforms are left out.
+ */
+function packagesInstalled() {
+  const wanted = readJson(join(root, "package-lock.json"))?.packages;
+  const installed = readJson(join(root, "node_modules", ".package-lock.json"))?.packages;
+  if (!wanted || !installed) return false;
+  const same = (a, b) => a.version === b.version && a.integrity === b.integrity;
+  for (const [path, entry] of Object.entries(wanted)) {
+    if (path === "") continue;
+    const found = installed[path];
+    if (found ? !same(found, entry) : !entry.optional) return false;
+  }
+  return Object.keys(installed).every((path) => path in wanted);
+}
+
 function ensurePackages() {
-  const marker = join(root, "node_modules", ".package-lock.json");
-  const lock = join(root, "package-lock.json");
-  const stale = !existsSync(marker) || statSync(lock).mtimeMs > statSync(marker).mtimeMs;
-  if (!stale) return;
+  if (packagesInstalled()) return;
   console.log("Installing npm packages…");
   run("npm", ["ci", "--no-audit", "--no-fund"]);
+}
+
+function portIsFree(port, host) {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.once("error", () => resolve(false));
+    probe.listen(port, host, () => probe.close(() => resolve(true)));
+  });
 }
 
 const CHROMIUM = process.env.CHROMIUM_PATH || "/usr/bin/chromium";
@@ -66,11 +98,25 @@ switch (task) {
     break;
   case "dev": {
     ensurePackages();
-    const stack = spawn("node", [...tsx, "server/main.ts", "--no-app"], {
+    // The dev server listens here (vite.config.ts), and only here.
+    const devPort = Number(process.env.DEV_PORT || 5173);
+    if (!(await portIsFree(devPort, "127.0.0.1"))) {
+      console.error(
+        `\n✗ Port ${devPort} on 127.0.0.1 is already in use (DEV_PORT).\n` +
+          `Stop whatever listens there, or pick another port: DEV_PORT=${devPort + 1} npm run dev`,
+      );
+      process.exit(1);
+    }
+    const devUrl = `http://127.0.0.1:${devPort}/`;
+    const stack = spawn("node", [...tsx, "server/main.ts", `--dev-url=${devUrl}`], {
       cwd: root,
       stdio: "inherit",
     });
-    const vite = spawn("npx", ["vite"], { cwd: root, stdio: "inherit", env: localBuildSettings() });
+    const vite = spawn("npx", ["vite", "--strictPort", "--clearScreen", "false"], {
+      cwd: root,
+      stdio: "inherit",
+      env: localBuildSettings(),
+    });
     const stop = () => {
       stack.kill();
       vite.kill();

@@ -1,7 +1,7 @@
 import { Hono } from "hono";
 import { escapeHtml, htmlPage, htmlResponse } from "./html.ts";
 import { PAGE_CSP } from "./securityHeaders.ts";
-import { contentTypeFor, fileResponse, readRegularFile, resolveInside } from "./staticFiles.ts";
+import { contentTypeFor, fileResponse, readFileInside } from "./staticFiles.ts";
 
 function cacheControlFor(relative: string): string {
   // Vite puts a content hash in every name under assets/.
@@ -32,12 +32,13 @@ export function appSite(appDir: string | null, appCsp: string): Hono {
         ? htmlResponse(renderNotBuiltPage(), PAGE_CSP)
         : new Response("Not found", { status: 404 });
     }
-    const file = resolveInside(appDir, relative);
-    const bytes = file ? await readRegularFile(file) : null;
-    if (!file || !bytes) return new Response("Not found", { status: 404 });
-    return fileResponse(bytes, contentTypeFor(file), {
+    const found = await readFileInside(appDir, relative);
+    if (!found) return new Response("Not found", { status: 404 });
+    return fileResponse(found.bytes, contentTypeFor(found.path), {
       "Cache-Control": cacheControlFor(relative),
       "Content-Security-Policy": appCsp,
+      // The policy's frame-ancestors for browsers that only know the older header.
+      "X-Frame-Options": "DENY",
     });
   });
   return app;

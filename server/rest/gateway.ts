@@ -4,6 +4,7 @@ import { type Context, Hono } from "hono";
 import { cors } from "hono/cors";
 import type { ContentfulStatusCode } from "hono/utils/http-status";
 import type { Database } from "../db/database.ts";
+import { requestLimits } from "../requestLimits.ts";
 import {
   invalidApiKey,
   invalidBody,
@@ -47,6 +48,7 @@ export function createGateway({ db, apiKey }: GatewayOptions): Hono {
       maxAge: 86400,
     }),
   );
+  app.use("*", requestLimits());
 
   app.use("/rest/v1/*", async (c, next) => {
     if (!(await sameDigest(digest(c.req.header("apikey") ?? ""), keyDigest))) {
