@@ -1,10 +1,11 @@
 #!/usr/bin/env node
 // Entry point of the npm scripts. Plain Node with no dependencies, so it can install them first.
 import { spawn, spawnSync } from "node:child_process";
-import { existsSync, readFileSync } from "node:fs";
+import { existsSync } from "node:fs";
 import { createServer } from "node:net";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { packagesInstalled } from "./installedPackages.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const task = process.argv[2];
@@ -21,34 +22,8 @@ function run(command, args, env = {}) {
   }
 }
 
-function readJson(path) {
-  try {
-    return JSON.parse(readFileSync(path, "utf8"));
-  } catch {
-    return null;
-  }
-}
-
-/**
- * Whether node_modules holds what the lock file asks for, by content: file times say nothing
- * on a fresh clone or after a checkout. npm's record of the installed tree (its hidden lock
- * file) lists every package it installed; optional ones for other platforms are left out.
- */
-function packagesInstalled() {
-  const wanted = readJson(join(root, "package-lock.json"))?.packages;
-  const installed = readJson(join(root, "node_modules", ".package-lock.json"))?.packages;
-  if (!wanted || !installed) return false;
-  const same = (a, b) => a.version === b.version && a.integrity === b.integrity;
-  for (const [path, entry] of Object.entries(wanted)) {
-    if (path === "") continue;
-    const found = installed[path];
-    if (found ? !same(found, entry) : !entry.optional) return false;
-  }
-  return Object.keys(installed).every((path) => path in wanted);
-}
-
 function ensurePackages() {
-  if (packagesInstalled()) return;
+  if (packagesInstalled(root)) return;
   console.log("Installing npm packages…");
   run("npm", ["ci", "--no-audit", "--no-fund"]);
 }

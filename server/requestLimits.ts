@@ -25,7 +25,7 @@ export function requestLimits(maxBytes = MAX_BODY_BYTES): MiddlewareHandler {
   });
   return async (c, next) => {
     const refused = await cap(c, next);
-    if (refused) return refused;
+    if (refused instanceof Response) return refused;
     if (c.res.status === 503 && !c.res.headers.has("Retry-After")) {
       c.res.headers.set("Retry-After", "1");
     }

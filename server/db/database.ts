@@ -65,7 +65,10 @@ export async function applySchema(db: Database): Promise<void> {
 export async function resetSchema(db: Database): Promise<void> {
   const tables = ALL_TABLES.map((t) => `public.${t}`).join(", ");
   const procedures = PROCEDURES.map((p) => `drop function if exists public.${p};`).join("\n");
-  await db.exec(`drop table if exists ${tables} cascade;\n${procedures}`);
+  // local_demo: what the demo seed recorded (seed.ts)
+  await db.exec(
+    `drop table if exists ${tables} cascade;\n${procedures}\ndrop schema if exists local_demo cascade;`,
+  );
   await applySchema(db);
 }
 

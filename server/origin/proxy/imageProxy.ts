@@ -16,6 +16,8 @@ export interface ImageProxyOptions {
   maxBytes?: number;
   /** How long the upstream may keep us waiting, for its answer and then for each piece. */
   timeoutMs?: number;
+  /** The longest a whole transfer may take, however slowly the client reads. */
+  transferMs?: number;
   maxRedirects?: number;
   /** DNS seam: every address the name resolves to. */
   resolve?: (host: string) => Promise<string[]>;
@@ -101,6 +103,7 @@ export function createImageProxy(
   const loopbackAllowed = options.loopbackAllowed ?? (() => false);
   const maxBytes = options.maxBytes ?? 5 * 1024 * 1024;
   const timeoutMs = options.timeoutMs ?? 8000;
+  const transferMs = options.transferMs ?? 60_000;
   const maxRedirects = options.maxRedirects ?? 3;
   const resolve = options.resolve ?? systemResolve;
   const gate = new FifoGate({
@@ -151,7 +154,14 @@ export function createImageProxy(
 
   async function fetchPicture(url: URL, release: () => void): Promise<Picture> {
     const upstream = new Upstream(timeoutMs);
+    let stream: ReadableStreamDefaultController<Uint8Array> | null = null;
+    // A client that reads slowly or not at all must not keep a place for ever.
+    const deadline = setTimeout(() => {
+      finish();
+      stream?.error(new Unavailable("transfer took too long"));
+    }, transferMs);
     const finish = () => {
+      clearTimeout(deadline);
       upstream.close();
       release();
     };
@@ -170,7 +180,7 @@ export function createImageProxy(
       const head: Buffer[] = [];
       let total = 0;
       let ended = false;
-      while (total < SNIFF_BYTES) {
+      while (total < SNIFF_BYTES && total !== length) {
         const next = await upstream.within(pieces.next());
         if (next.done) {
           ended = true;
@@ -179,6 +189,8 @@ export function createImageProxy(
         head.push(next.value);
         total += next.value.length;
       }
+      // All the declared bytes are here: the body is over.
+      if (total === length) ended = true;
       if (total > maxBytes) throw new Unavailable("image too large");
       const type = sniffRasterType(head.length === 1 ? head[0] : Buffer.concat(head));
       // The sniffed type is what the bytes are, so it is the one sent on.
@@ -198,6 +210,7 @@ export function createImageProxy(
       const body = new ReadableStream<Uint8Array>(
         {
           start(controller) {
+            stream = controller;
             for (const piece of head) controller.enqueue(piece);
           },
           async pull(controller) {
