@@ -1,0 +1,288 @@
+// The local stack under load, on loopback only and bounded in time: the image proxy's memory,
+// the embedded gateway's latency and the configuration endpoint's effect on other routes. The
+// stack runs in a child process, so its memory and event loop are its own.
+import { type ChildProcess, spawn } from "node:child_process";
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import http from "node:http";
+import type { AddressInfo } from "node:net";
+import { join, resolve } from "node:path";
+import { fetchMatches } from "../app/src/backend/queries.ts";
+import { createBackendClient } from "../app/src/backend/rest.ts";
+import { LOCAL_BACKEND_KEY } from "../app/src/settings.ts";
+
+const RUNS = 3;
+const PICTURE_BYTES = 5 * 1024 * 1024;
+const PICTURES = 400;
+const GATEWAY_CONNECTIONS = 200;
+const CONFIG_POLLERS = 50;
+const LOAD_MS = 5000;
+
+interface Stack {
+  child: ChildProcess;
+  originUrl: string;
+  backendUrl: string;
+  dataDir: string;
+}
+
+async function startStackProcess(picturePort: number): Promise<Stack> {
+  const child = spawn(
+    process.execPath,
+    ["--import", "tsx", resolve(import.meta.dirname, "stackProcess.ts")],
+    {
+      env: { ...process.env, BENCH_PICTURE_PORT: String(picturePort) },
+      stdio: ["ignore", "pipe", "inherit"],
+    },
+  );
+  const line = await new Promise<string>((done, fail) => {
+    let text = "";
+    child.stdout?.on("data", (piece) => {
+      text += piece;
+      const end = text.indexOf("\n");
+      if (end >= 0) done(text.slice(0, end));
+    });
+    child.once("exit", (code) => fail(new Error(`the stack exited with ${code}`)));
+  });
+  return { child, ...JSON.parse(line) };
+}
+
+function stopStack(stack: Stack): Promise<void> {
+  return new Promise((done) => {
+    stack.child.once("exit", () => done());
+    stack.child.kill("SIGTERM");
+  });
+}
+
+function rssMb(pid: number): number {
+  const status = readFileSync(`/proc/${pid}/status`, "utf8");
+  return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0) / 1024;
+}
+
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const range = (values: number[], digits = 0) =>
+  `${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)}`;
+const percentile = (sorted: number[], p: number) =>
+  sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))] ?? Number.NaN;
+
+interface Answer {
+  status: number;
+  ms: number;
+  retryAfter: number;
+}
+
+/** One GET, its body drained; status 0 for a failed connection. */
+function get(
+  url: string,
+  agent: http.Agent,
+  headers: Record<string, string> = {},
+): Promise<Answer> {
+  const started = performance.now();
+  return new Promise((done) => {
+    const request = http.get(url, { agent, headers }, (response) => {
+      response.resume();
+      const finish = (status: number) =>
+        done({
+          status,
+          ms: performance.now() - started,
+          retryAfter: Number(response.headers["retry-after"] ?? 1),
+        });
+      response.once("end", () => finish(response.statusCode ?? 0));
+      response.once("error", () => finish(0));
+    });
+    request.once("error", () =>
+      done({ status: 0, ms: performance.now() - started, retryAfter: 1 }),
+    );
+  });
+}
+
+/** A stand-in remote host serving distinct 5 MB PNG pictures, each with its length. */
+async function pictureHost(): Promise<http.Server> {
+  const picture = Buffer.alloc(PICTURE_BYTES, 7);
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).copy(picture);
+  const server = http.createServer((_req, res) => {
+    res.writeHead(200, { "content-type": "image/png", "content-length": String(picture.length) });
+    res.end(picture);
+  });
+  await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
+  return server;
+}
+
+/** 400 clients at once, each trying again when told to (503 with Retry-After), bounded. */
+async function proxyRun(stack: Stack, picturePort: number, run: number) {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: Number.POSITIVE_INFINITY });
+  const address = (i: number) =>
+    `${stack.originUrl}/api/images/proxy?u=${Buffer.from(`http://127.0.0.1:${picturePort}/p/${run}-${i}.png`).toString("base64url")}`;
+  await get(address(-1), agent);
+  const before = rssMb(stack.child.pid as number);
+  let peak = before;
+  const sampler = setInterval(() => {
+    peak = Math.max(peak, rssMb(stack.child.pid as number));
+  }, 20);
+  const deadline = performance.now() + 60_000;
+  const outcomes = await Promise.all(
+    Array.from({ length: PICTURES }, async (_, i) => {
+      for (;;) {
+        const answer = await get(address(i), agent);
+        if (answer.status !== 503 || performance.now() > deadline) return answer.status;
+        await new Promise((wait) => setTimeout(wait, answer.retryAfter * 1000));
+      }
+    }),
+  );
+  clearInterval(sampler);
+  agent.destroy();
+  const errors = outcomes.filter((status) => status !== 200 && status !== 503).length;
+  return { growth: peak - before, errors, unserved: outcomes.filter((s) => s === 503).length };
+}
+
+/** Closed-loop clients for LOAD_MS; every answer's latency and status. */
+async function closedLoop(
+  clients: number,
+  next: (client: number) => Promise<Answer>,
+): Promise<Answer[]> {
+  const answers: Answer[] = [];
+  const end = performance.now() + LOAD_MS;
+  await Promise.all(
+    Array.from({ length: clients }, async (_, client) => {
+      while (performance.now() < end) answers.push(await next(client));
+    }),
+  );
+  return answers;
+}
+
+/**
+ * One kept-alive connection per client, opened in small waves before the timing starts: a
+ * saturated server accepts a flood of new connections only slowly (seen with a bare Node
+ * server too), and that is not the engine's line being measured.
+ */
+async function openConnections(count: number, first: (agent: http.Agent) => Promise<Answer>) {
+  const agents = Array.from(
+    { length: count },
+    () => new http.Agent({ keepAlive: true, maxSockets: 1 }),
+  );
+  for (let wave = 0; wave < count; wave += 25) {
+    await Promise.all(agents.slice(wave, wave + 25).map(first));
+  }
+  return agents;
+}
+
+async function homeQuery(stack: Stack) {
+  let url = "";
+  let headers: Record<string, string> = {};
+  const client = createBackendClient({
+    baseUrl: stack.backendUrl,
+    key: LOCAL_BACKEND_KEY,
+    fetch: (input, init) => {
+      url = String(input);
+      headers = Object.fromEntries(new Headers(init?.headers));
+      return fetch(input, init);
+    },
+  });
+  await fetchMatches(Date.now(), client);
+  return { url, headers };
+}
+
+async function gatewayRun(stack: Stack) {
+  const { url, headers } = await homeQuery(stack);
+  const agents = await openConnections(GATEWAY_CONNECTIONS, (agent) => get(url, agent, headers));
+  const answers = await closedLoop(GATEWAY_CONNECTIONS, (client) =>
+    get(url, agents[client], headers),
+  );
+  for (const agent of agents) agent.destroy();
+  const served = answers
+    .filter((a) => a.status === 200)
+    .map((a) => a.ms)
+    .sort((a, b) => a - b);
+  return {
+    p99: percentile(served, 0.99),
+    max: Math.max(...answers.map((a) => a.ms)),
+    count: answers.length,
+    busy: answers.filter((a) => a.status === 503).length,
+    failed: answers.filter((a) => a.status !== 200 && a.status !== 503).length,
+  };
+}
+
+/** A configuration document of about 10 MB, as an operator might paste in. */
+function bigConfig(): string {
+  const notices = Array.from({ length: 20_000 }, (_, i) => ({
+    id: `notice-${i}`,
+    title: `Notice ${i}`,
+    content: "x".repeat(480),
+    badge: "info",
+    isActive: i < 3,
+  }));
+  return JSON.stringify({ settings: { maintenanceEnabled: false }, notices });
+}
+
+async function configRun(stack: Stack, slug: string, config: string) {
+  mkdirSync(join(stack.dataDir, "operator"), { recursive: true });
+  writeFileSync(join(stack.dataDir, "operator", "config.json"), config);
+  const configUrl = `${stack.originUrl}/api/app/config`;
+  const others = new http.Agent({ keepAlive: true, maxSockets: 2 });
+  const { url: homeUrl, headers } = await homeQuery(stack);
+  const pollers = await openConnections(CONFIG_POLLERS, (agent) => get(configUrl, agent));
+  const polls = closedLoop(CONFIG_POLLERS, (client) => get(configUrl, pollers[client]));
+  const probes = closedLoop(1, async () => {
+    const share = await get(`${stack.originUrl}/watch?v=${encodeURIComponent(slug)}`, others);
+    const home = await get(homeUrl, others, headers);
+    return {
+      ...home,
+      ms: Math.max(share.ms, home.ms),
+      status: Math.max(share.status, home.status),
+    };
+  });
+  const [pollAnswers, probeAnswers] = await Promise.all([polls, probes]);
+  for (const agent of pollers) agent.destroy();
+  others.destroy();
+  const sorted = probeAnswers.map((a) => a.ms).sort((a, b) => a - b);
+  return {
+    p99: percentile(sorted, 0.99),
+    polls: pollAnswers.length,
+    pollFailures: pollAnswers.filter((a) => a.status !== 200).length,
+  };
+}
+
+const host = await pictureHost();
+const picturePort = (host.address() as AddressInfo).port;
+const config = bigConfig();
+const proxy: Awaited<ReturnType<typeof proxyRun>>[] = [];
+const gateway: Awaited<ReturnType<typeof gatewayRun>>[] = [];
+const configs: Awaited<ReturnType<typeof configRun>>[] = [];
+for (let run = 0; run < RUNS; run++) {
+  const stack = await startStackProcess(picturePort);
+  try {
+    proxy.push(await proxyRun(stack, picturePort, run));
+    gateway.push(await gatewayRun(stack));
+    const [row] = (await (
+      await fetch(`${stack.backendUrl}/rest/v1/matches?select=slug&limit=1`, {
+        headers: { apikey: LOCAL_BACKEND_KEY },
+      })
+    ).json()) as { slug: string }[];
+    configs.push(await configRun(stack, row.slug, config));
+  } finally {
+    await stopStack(stack);
+  }
+}
+host.close();
+
+const growth = proxy.map((r) => r.growth);
+const errors = proxy.map((r) => r.errors);
+console.log(
+  `proxy: ${PICTURES} concurrent 5 MB pictures: peak RSS growth ${median(growth).toFixed(0)} MB, errors ${median(errors)}`,
+);
+console.log(
+  `  over ${RUNS} runs: growth ${range(growth)} MB, errors ${range(errors)}, still refused after retrying ${range(proxy.map((r) => r.unserved))}`,
+);
+const p99 = gateway.map((r) => r.p99);
+console.log(
+  `gateway: ${GATEWAY_CONNECTIONS} connections, home query, embedded: p99 ${median(p99).toFixed(0)} ms`,
+);
+console.log(
+  `  over ${RUNS} runs of ${LOAD_MS / 1000} s: p99 ${range(p99)} ms, longest ${range(gateway.map((r) => r.max))} ms, ` +
+    `answers ${range(gateway.map((r) => r.count))}, 503 ${range(gateway.map((r) => r.busy))}, other failures ${range(gateway.map((r) => r.failed))}`,
+);
+const others = configs.map((r) => r.p99);
+console.log(`config: 10 MB operator file: other routes p99 ${median(others).toFixed(0)} ms`);
+console.log(
+  `  over ${RUNS} runs of ${LOAD_MS / 1000} s with ${CONFIG_POLLERS} pollers: p99 ${range(others)} ms, ` +
+    `polls answered ${range(configs.map((r) => r.polls))}, failed ${range(configs.map((r) => r.pollFailures))}`,
+);
