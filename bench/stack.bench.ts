@@ -6,6 +6,7 @@ import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import http from "node:http";
 import type { AddressInfo } from "node:net";
 import { join, resolve } from "node:path";
+import { gzipSync } from "node:zlib";
 import { fetchMatches } from "../app/src/backend/queries.ts";
 import { createBackendClient } from "../app/src/backend/rest.ts";
 import { LOCAL_BACKEND_KEY } from "../app/src/settings.ts";
@@ -201,12 +202,26 @@ async function gatewayRun(stack: Stack) {
   };
 }
 
-/** A configuration document of about 10 MB, as an operator might paste in. */
+/**
+ * A configuration document of about 10 MB, as an operator might paste in: thousands of
+ * notices of varied text (so it compresses about as well as real prose, not a repeated
+ * letter).
+ */
 function bigConfig(): string {
-  const notices = Array.from({ length: 20_000 }, (_, i) => ({
-    id: `notice-${i}`,
-    title: `Notice ${i}`,
-    content: "x".repeat(480),
+  let seed = 20261225;
+  const random = () => {
+    seed = (seed * 1103515245 + 12345) % 2 ** 31;
+    return seed / 2 ** 31;
+  };
+  const word = () =>
+    Array.from({ length: 2 + Math.floor(random() * 8) }, () =>
+      String.fromCharCode(97 + Math.floor(random() * 26)),
+    ).join("");
+  const sentence = (words: number) => Array.from({ length: words }, word).join(" ");
+  const notices = Array.from({ length: 16_000 }, (_, i) => ({
+    id: `notice-${i}-${Math.floor(random() * 1e9).toString(36)}`,
+    title: sentence(5),
+    content: sentence(90),
     badge: "info",
     isActive: i < 3,
   }));
@@ -219,8 +234,12 @@ async function configRun(stack: Stack, slug: string, config: string) {
   const configUrl = `${stack.originUrl}/api/app/config`;
   const others = new http.Agent({ keepAlive: true, maxSockets: 2 });
   const { url: homeUrl, headers } = await homeQuery(stack);
-  const pollers = await openConnections(CONFIG_POLLERS, (agent) => get(configUrl, agent));
-  const polls = closedLoop(CONFIG_POLLERS, (client) => get(configUrl, pollers[client]));
+  // as the app's web view asks
+  const compressed = { "accept-encoding": "gzip, deflate" };
+  const pollers = await openConnections(CONFIG_POLLERS, (agent) =>
+    get(configUrl, agent, compressed),
+  );
+  const polls = closedLoop(CONFIG_POLLERS, (client) => get(configUrl, pollers[client], compressed));
   const probes = closedLoop(1, async () => {
     const share = await get(`${stack.originUrl}/watch?v=${encodeURIComponent(slug)}`, others);
     const home = await get(homeUrl, others, headers);
@@ -244,6 +263,8 @@ async function configRun(stack: Stack, slug: string, config: string) {
 const host = await pictureHost();
 const picturePort = (host.address() as AddressInfo).port;
 const config = bigConfig();
+const configMb = Buffer.byteLength(config) / 2 ** 20;
+const gzipMb = gzipSync(config).length / 2 ** 20;
 const proxy: Awaited<ReturnType<typeof proxyRun>>[] = [];
 const gateway: Awaited<ReturnType<typeof gatewayRun>>[] = [];
 const configs: Awaited<ReturnType<typeof configRun>>[] = [];
@@ -283,6 +304,7 @@ console.log(
 const others = configs.map((r) => r.p99);
 console.log(`config: 10 MB operator file: other routes p99 ${median(others).toFixed(0)} ms`);
 console.log(
-  `  over ${RUNS} runs of ${LOAD_MS / 1000} s with ${CONFIG_POLLERS} pollers: p99 ${range(others)} ms, ` +
+  `  over ${RUNS} runs of ${LOAD_MS / 1000} s, ${CONFIG_POLLERS} pollers of a ${configMb.toFixed(1)} MB file ` +
+    `(${gzipMb.toFixed(1)} MB compressed): p99 ${range(others)} ms, ` +
     `polls answered ${range(configs.map((r) => r.polls))}, failed ${range(configs.map((r) => r.pollFailures))}`,
 );

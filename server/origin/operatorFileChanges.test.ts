@@ -1,5 +1,6 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
+import { gunzipSync } from "node:zlib";
 import { describe, expect, it, vi } from "vitest";
 import { tempDataDir, testOrigin } from "./testing/originFixture.ts";
 
@@ -74,5 +75,26 @@ describe("the operator's files as they change", () => {
     vi.spyOn(console, "warn").mockImplementation(() => {});
     write("bundle.json", '{"bundles": [');
     expect(await announced()).toEqual({ bundle });
+  });
+});
+
+describe("the configuration answer's encoding", () => {
+  it.each([
+    ["gzip, deflate, br", "gzip"],
+    ["deflate, *;q=0.1", "gzip"],
+    ["gzip;q=0", null],
+    [undefined, null],
+  ])("Accept-Encoding %s → %s, the same document either way", async (accept, encoding) => {
+    const { origin, write } = operatorFolder();
+    const document = { notices: Array.from({ length: 50 }, (_, i) => ({ id: `n${i}` })) };
+    write("config.json", JSON.stringify(document));
+    const response = await origin.request("/api/app/config", {
+      headers: accept ? { "accept-encoding": accept } : {},
+    });
+    expect(response.headers.get("content-encoding")).toBe(encoding);
+    expect(response.headers.get("vary")).toBe("Accept-Encoding");
+    const bytes = Buffer.from(await response.arrayBuffer());
+    const text = (encoding ? gunzipSync(bytes) : bytes).toString("utf8");
+    expect(JSON.parse(text)).toEqual({ config: document });
   });
 });
