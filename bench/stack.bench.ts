@@ -9,7 +9,7 @@ import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 import { fetchMatches } from "../app/src/backend/queries.ts";
 import { createBackendClient } from "../app/src/backend/rest.ts";
-import { LOCAL_BACKEND_KEY } from "../app/src/settings.ts";
+import { LOCAL_BACKEND_KEY } from "../common/localBackendKey.ts";
 
 const RUNS = 3;
 const PICTURE_BYTES = 5 * 1024 * 1024;

@@ -5,7 +5,7 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { LOCAL_BACKEND_KEY } from "../app/src/settings.ts";
+import { LOCAL_BACKEND_KEY } from "../common/localBackendKey.ts";
 import { demoPictureAddress } from "../server/origin/demoPictures.ts";
 import { freePort, startStack } from "../server/stack.ts";
 

@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from "vitest";
 import type { Database } from "./database.ts";
 import { demoRows, refreshDemoData, seedDemoData } from "./seed.ts";
-import { databaseVariants, postgresSkipReason } from "./testDatabases.ts";
+import { databaseVariants, postgresSkipReason } from "./testing/testDatabases.ts";
 
 const FIRST = { now: Date.UTC(2026, 6, 4, 18, 40), originUrl: "http://127.0.0.1:8080" };
 const LATER = { now: FIRST.now + 3 * 86_400_000, originUrl: "http://127.0.0.1:9090" };
