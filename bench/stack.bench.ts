@@ -10,6 +10,7 @@ import { gzipSync } from "node:zlib";
 import { fetchMatches } from "../app/src/backend/queries.ts";
 import { createBackendClient } from "../app/src/backend/rest.ts";
 import { LOCAL_BACKEND_KEY } from "../common/localBackendKey.ts";
+import { closedLoop, get, median, openConnections, percentile, range } from "./httpLoad.ts";
 
 const RUNS = 3;
 const PICTURE_BYTES = 5 * 1024 * 1024;
@@ -58,44 +59,6 @@ function rssMb(pid: number): number {
   return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0) / 1024;
 }
 
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const range = (values: number[], digits = 0) =>
-  `${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)}`;
-const percentile = (sorted: number[], p: number) =>
-  sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))] ?? Number.NaN;
-
-interface Answer {
-  status: number;
-  ms: number;
-  retryAfter: number;
-}
-
-/** One GET, its body drained; status 0 for a failed connection. */
-function get(
-  url: string,
-  agent: http.Agent,
-  headers: Record<string, string> = {},
-): Promise<Answer> {
-  const started = performance.now();
-  return new Promise((done) => {
-    const request = http.get(url, { agent, headers }, (response) => {
-      response.resume();
-      const finish = (status: number) =>
-        done({
-          status,
-          ms: performance.now() - started,
-          retryAfter: Number(response.headers["retry-after"] ?? 1),
-        });
-      response.once("end", () => finish(response.statusCode ?? 0));
-      response.once("error", () => finish(0));
-    });
-    request.once("error", () =>
-      done({ status: 0, ms: performance.now() - started, retryAfter: 1 }),
-    );
-  });
-}
-
 /** A stand-in remote host serving distinct 5 MB PNG pictures, each with its length. */
 async function pictureHost(): Promise<http.Server> {
   const picture = Buffer.alloc(PICTURE_BYTES, 7);
@@ -135,37 +98,6 @@ async function proxyRun(stack: Stack, picturePort: number, run: number) {
   return { growth: peak - before, errors, unserved: outcomes.filter((s) => s === 503).length };
 }
 
-/** Closed-loop clients for LOAD_MS; every answer's latency and status. */
-async function closedLoop(
-  clients: number,
-  next: (client: number) => Promise<Answer>,
-): Promise<Answer[]> {
-  const answers: Answer[] = [];
-  const end = performance.now() + LOAD_MS;
-  await Promise.all(
-    Array.from({ length: clients }, async (_, client) => {
-      while (performance.now() < end) answers.push(await next(client));
-    }),
-  );
-  return answers;
-}
-
-/**
- * One kept-alive connection per client, opened in small waves before the timing starts: a
- * saturated server accepts a flood of new connections only slowly (seen with a bare Node
- * server too), and that is not the engine's line being measured.
- */
-async function openConnections(count: number, first: (agent: http.Agent) => Promise<Answer>) {
-  const agents = Array.from(
-    { length: count },
-    () => new http.Agent({ keepAlive: true, maxSockets: 1 }),
-  );
-  for (let wave = 0; wave < count; wave += 25) {
-    await Promise.all(agents.slice(wave, wave + 25).map(first));
-  }
-  return agents;
-}
-
 async function homeQuery(stack: Stack) {
   let url = "";
   let headers: Record<string, string> = {};
@@ -185,7 +117,7 @@ async function homeQuery(stack: Stack) {
 async function gatewayRun(stack: Stack) {
   const { url, headers } = await homeQuery(stack);
   const agents = await openConnections(GATEWAY_CONNECTIONS, (agent) => get(url, agent, headers));
-  const answers = await closedLoop(GATEWAY_CONNECTIONS, (client) =>
+  const answers = await closedLoop(LOAD_MS, GATEWAY_CONNECTIONS, (client) =>
     get(url, agents[client], headers),
   );
   for (const agent of agents) agent.destroy();
@@ -239,8 +171,10 @@ async function configRun(stack: Stack, slug: string, config: string) {
   const pollers = await openConnections(CONFIG_POLLERS, (agent) =>
     get(configUrl, agent, compressed),
   );
-  const polls = closedLoop(CONFIG_POLLERS, (client) => get(configUrl, pollers[client], compressed));
-  const probes = closedLoop(1, async () => {
+  const polls = closedLoop(LOAD_MS, CONFIG_POLLERS, (client) =>
+    get(configUrl, pollers[client], compressed),
+  );
+  const probes = closedLoop(LOAD_MS, 1, async () => {
     const share = await get(`${stack.originUrl}/watch?v=${encodeURIComponent(slug)}`, others);
     const home = await get(homeUrl, others, headers);
     return {

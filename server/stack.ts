@@ -2,7 +2,7 @@
 
 import { createServer } from "node:net";
 import { type ServerType, serve } from "@hono/node-server";
-import { type DataDirLock, lockDataDir } from "./dataDirLock.ts";
+import { lockDataDir } from "./dataDirLock.ts";
 import { type Database, openDatabase } from "./db/database.ts";
 import { isEmpty, refreshDemoData, seedDemoData } from "./db/seed.ts";
 import { demoPictureAddress } from "./origin/demoPictures.ts";
@@ -78,7 +78,7 @@ export interface StackDatabase {
 
 /** Takes the data directory's lock, opens the database and seeds or refreshes the demo. */
 export async function openStackDatabase(options: StackDatabaseOptions): Promise<StackDatabase> {
-  const lock: DataDirLock = lockDataDir(options.dataDir);
+  const lock = lockDataDir(options.dataDir);
   let db: Database;
   try {
     db = await openDatabase({
@@ -148,15 +148,17 @@ export async function startStack(options: StackOptions): Promise<RunningStack> {
     },
   });
 
-  let servers: ServerType[];
-  try {
-    servers = await Promise.all([
-      listen(gateway.fetch, host, backendPort),
-      listen(origin.fetch, host, port),
-    ]);
-  } catch (error) {
+  const started = await Promise.allSettled([
+    listen(gateway.fetch, host, backendPort),
+    listen(origin.fetch, host, port),
+  ]);
+  const servers = started.flatMap((s) => (s.status === "fulfilled" ? [s.value] : []));
+  const failed = started.find((s) => s.status === "rejected");
+  if (failed) {
+    // A port taken between the check and the listen: nothing stays half started.
+    await Promise.all(servers.map(close));
     await closeDatabase();
-    throw error;
+    throw failed.reason;
   }
   return {
     originUrl,
