@@ -10,6 +10,7 @@ import { gzipSync } from "node:zlib";
 import { fetchMatches } from "../app/src/backend/queries.ts";
 import { createBackendClient } from "../app/src/backend/rest.ts";
 import { LOCAL_BACKEND_KEY } from "../common/localBackendKey.ts";
+import { seededRandom } from "../server/db/demo/seededRandom.ts";
 import { closedLoop, get, median, openConnections, percentile, range } from "./httpLoad.ts";
 
 const RUNS = 3;
@@ -136,22 +137,21 @@ async function gatewayRun(stack: Stack) {
 
 /**
  * A configuration document of about 10 MB, as an operator might paste in: thousands of
- * notices of varied text (so it compresses about as well as real prose, not a repeated
+ * notices of varied text (so it compresses about as well as prose, not like a repeated
  * letter).
  */
 function bigConfig(): string {
-  let seed = 20261225;
-  const random = () => {
-    seed = (seed * 1103515245 + 12345) % 2 ** 31;
-    return seed / 2 ** 31;
-  };
-  const word = () =>
-    Array.from({ length: 2 + Math.floor(random() * 8) }, () =>
-      String.fromCharCode(97 + Math.floor(random() * 26)),
-    ).join("");
-  const sentence = (words: number) => Array.from({ length: words }, word).join(" ");
+  const random = seededRandom(20261225);
+  // a vocabulary of made-up words, drawn from like the words of prose
+  const vocabulary = Array.from({ length: 3000 }, () =>
+    Array.from({ length: 2 + random.below(8) }, () =>
+      String.fromCharCode(97 + random.below(26)),
+    ).join(""),
+  );
+  const sentence = (words: number) =>
+    Array.from({ length: words }, () => random.pick(vocabulary)).join(" ");
   const notices = Array.from({ length: 16_000 }, (_, i) => ({
-    id: `notice-${i}-${Math.floor(random() * 1e9).toString(36)}`,
+    id: `notice-${i}-${random.below(1e9).toString(36)}`,
     title: sentence(5),
     content: sentence(90),
     badge: "info",
@@ -160,37 +160,55 @@ function bigConfig(): string {
   return JSON.stringify({ settings: { maintenanceEnabled: false }, notices });
 }
 
+/** Starts the pollers in their own process; resolves once their connections are open. */
+async function startPollers(url: string) {
+  const child = spawn(
+    process.execPath,
+    [
+      "--import",
+      "tsx",
+      resolve(import.meta.dirname, "pollConfig.ts"),
+      url,
+      String(CONFIG_POLLERS),
+      String(LOAD_MS),
+    ],
+    { stdio: ["ignore", "pipe", "inherit"] },
+  );
+  const lines: string[] = [];
+  let text = "";
+  const done = new Promise<{ polls: number; failures: number }>((finish, fail) => {
+    child.once("exit", () => (lines[1] ? finish(JSON.parse(lines[1])) : fail(new Error(text))));
+  });
+  await new Promise<void>((ready) => {
+    child.stdout?.on("data", (piece) => {
+      text += piece;
+      lines.splice(0, lines.length, ...text.split("\n").filter(Boolean));
+      if (lines[0] === "ready") ready();
+    });
+  });
+  return done;
+}
+
 async function configRun(stack: Stack, slug: string, config: string) {
   mkdirSync(join(stack.dataDir, "operator"), { recursive: true });
   writeFileSync(join(stack.dataDir, "operator", "config.json"), config);
-  const configUrl = `${stack.originUrl}/api/app/config`;
   const others = new http.Agent({ keepAlive: true, maxSockets: 2 });
   const { url: homeUrl, headers } = await homeQuery(stack);
-  // as the app's web view asks
-  const compressed = { "accept-encoding": "gzip, deflate" };
-  const pollers = await openConnections(CONFIG_POLLERS, (agent) =>
-    get(configUrl, agent, compressed),
+  const shareUrl = `${stack.originUrl}/watch?v=${encodeURIComponent(slug)}`;
+  const polls = await startPollers(`${stack.originUrl}/api/app/config`);
+  // The share page and the home query by turns, one request at a time.
+  let turn = 0;
+  const probes = await closedLoop(LOAD_MS, 1, () =>
+    turn++ % 2 ? get(homeUrl, others, headers) : get(shareUrl, others),
   );
-  const polls = closedLoop(LOAD_MS, CONFIG_POLLERS, (client) =>
-    get(configUrl, pollers[client], compressed),
-  );
-  const probes = closedLoop(LOAD_MS, 1, async () => {
-    const share = await get(`${stack.originUrl}/watch?v=${encodeURIComponent(slug)}`, others);
-    const home = await get(homeUrl, others, headers);
-    return {
-      ...home,
-      ms: Math.max(share.ms, home.ms),
-      status: Math.max(share.status, home.status),
-    };
-  });
-  const [pollAnswers, probeAnswers] = await Promise.all([polls, probes]);
-  for (const agent of pollers) agent.destroy();
   others.destroy();
-  const sorted = probeAnswers.map((a) => a.ms).sort((a, b) => a - b);
+  const { polls: answered, failures } = await polls;
+  const sorted = probes.map((a) => a.ms).sort((a, b) => a - b);
   return {
     p99: percentile(sorted, 0.99),
-    polls: pollAnswers.length,
-    pollFailures: pollAnswers.filter((a) => a.status !== 200).length,
+    failedProbes: probes.filter((a) => a.status !== 200).length,
+    polls: answered,
+    pollFailures: failures,
   };
 }
 
@@ -240,5 +258,6 @@ console.log(`config: 10 MB operator file: other routes p99 ${median(others).toFi
 console.log(
   `  over ${RUNS} runs of ${LOAD_MS / 1000} s, ${CONFIG_POLLERS} pollers of a ${configMb.toFixed(1)} MB file ` +
     `(${gzipMb.toFixed(1)} MB compressed): p99 ${range(others)} ms, ` +
-    `polls answered ${range(configs.map((r) => r.polls))}, failed ${range(configs.map((r) => r.pollFailures))}`,
+    `polls answered ${range(configs.map((r) => r.polls))}, failed ${range(configs.map((r) => r.pollFailures))}, ` +
+    `other routes failed ${range(configs.map((r) => r.failedProbes))}`,
 );
