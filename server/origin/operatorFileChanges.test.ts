@@ -80,26 +80,21 @@ describe("the operator's files as they change", () => {
 
 describe("the configuration answer's encoding", () => {
   it.each([
-    ["gzip, deflate, br", "gzip", 50],
-    ["deflate, *;q=0.1", "gzip", 50],
-    ["gzip;q=0", null, 50],
-    [undefined, null, 50],
-  ])(
-    "Accept-Encoding %s → %s, the same document either way (%i notices)",
-    async (accept, encoding, count) => {
-      const { origin, write } = operatorFolder();
-      const document = {
-        notices: Array.from({ length: count }, (_, i) => ({ id: `n${i}`, title: `${i * 7919}` })),
-      };
-      write("config.json", JSON.stringify(document));
-      const response = await origin.request("/api/app/config", {
-        headers: accept ? { "accept-encoding": accept } : {},
-      });
-      expect(response.headers.get("content-encoding")).toBe(encoding);
-      expect(response.headers.get("vary")).toBe("Accept-Encoding");
-      const bytes = Buffer.from(await response.arrayBuffer());
-        const text = (encoding ? gunzipSync(bytes) : bytes).toString("utf8");
-      expect(JSON.parse(text)).toEqual({ config: document });
-    },
-  );
+    ["gzip, deflate, br", "gzip"],
+    ["deflate, *;q=0.1", "gzip"],
+    ["gzip;q=0", null],
+    [undefined, null],
+  ])("Accept-Encoding %s → %s, the same document either way", async (accept, encoding) => {
+    const { origin, write } = operatorFolder();
+    const document = { notices: Array.from({ length: 50 }, (_, i) => ({ id: `n${i}` })) };
+    write("config.json", JSON.stringify(document));
+    const response = await origin.request("/api/app/config", {
+      headers: accept ? { "accept-encoding": accept } : {},
+    });
+    expect(response.headers.get("content-encoding")).toBe(encoding);
+    expect(response.headers.get("vary")).toBe("Accept-Encoding");
+    const bytes = Buffer.from(await response.arrayBuffer());
+    const text = (encoding ? gunzipSync(bytes) : bytes).toString("utf8");
+    expect(JSON.parse(text)).toEqual({ config: document });
+  });
 });
