@@ -1,9 +1,11 @@
 #!/usr/bin/env node
 // Entry point of the npm scripts. Plain Node with no dependencies, so it can install them first.
 import { spawn, spawnSync } from "node:child_process";
-import { existsSync, statSync } from "node:fs";
+import { existsSync } from "node:fs";
+import { createServer } from "node:net";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { packagesInstalled } from "./installedPackages.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const task = process.argv[2];
@@ -21,12 +23,17 @@ function run(command, args, env = {}) {
 }
 
 function ensurePackages() {
-  const marker = join(root, "node_modules", ".package-lock.json");
-  const lock = join(root, "package-lock.json");
-  const stale = !existsSync(marker) || statSync(lock).mtimeMs > statSync(marker).mtimeMs;
-  if (!stale) return;
+  if (packagesInstalled(root)) return;
   console.log("Installing npm packages…");
   run("npm", ["ci", "--no-audit", "--no-fund"]);
+}
+
+function portIsFree(port, host) {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.once("error", () => resolve(false));
+    probe.listen(port, host, () => probe.close(() => resolve(true)));
+  });
 }
 
 const CHROMIUM = process.env.CHROMIUM_PATH || "/usr/bin/chromium";
@@ -66,11 +73,25 @@ switch (task) {
     break;
   case "dev": {
     ensurePackages();
-    const stack = spawn("node", [...tsx, "server/main.ts", "--no-app"], {
+    // The dev server listens here (vite.config.ts), and only here.
+    const devPort = Number(process.env.DEV_PORT || 5173);
+    if (!(await portIsFree(devPort, "127.0.0.1"))) {
+      console.error(
+        `\n✗ Port ${devPort} on 127.0.0.1 is already in use (DEV_PORT).\n` +
+          `Stop whatever listens there, or pick another port: DEV_PORT=${devPort + 1} npm run dev`,
+      );
+      process.exit(1);
+    }
+    const devUrl = `http://127.0.0.1:${devPort}/`;
+    const stack = spawn("node", [...tsx, "server/main.ts", `--dev-url=${devUrl}`], {
       cwd: root,
       stdio: "inherit",
     });
-    const vite = spawn("npx", ["vite"], { cwd: root, stdio: "inherit", env: localBuildSettings() });
+    const vite = spawn("npx", ["vite", "--strictPort", "--clearScreen", "false"], {
+      cwd: root,
+      stdio: "inherit",
+      env: localBuildSettings(),
+    });
     const stop = () => {
       stack.kill();
       vite.kill();

@@ -1,11 +1,12 @@
 // The local stack: database, Backend gateway and web origin, wired together on loopback.
 
-import { mkdirSync } from "node:fs";
 import { createServer } from "node:net";
 import { type ServerType, serve } from "@hono/node-server";
+import { lockDataDir } from "./dataDirLock.ts";
 import { type Database, openDatabase } from "./db/database.ts";
-import { isEmpty, seedDemoData } from "./db/seed.ts";
+import { isEmpty, refreshDemoData, seedDemoData } from "./db/seed.ts";
 import { sharedMatchFinder } from "./db/sharedMatch.ts";
+import { demoPictureAddress } from "./origin/demoPictures.ts";
 import { createOrigin } from "./origin/origin.ts";
 import { createGateway } from "./rest/gateway.ts";
 
@@ -19,8 +20,12 @@ export interface StackOptions {
   /** The built app, or null when another server (Vite) serves it. */
   appDir: string | null;
   proxiedImageHosts: ReadonlySet<string>;
-  /** Lets the image proxy reach loopback hosts: for the local demo and tests only. */
-  allowLoopbackImages: boolean;
+  /**
+   * Loopback addresses the image proxy may fetch; by default only the demo pictures of this
+   * stack's own origin.
+   */
+  loopbackImages?: (url: URL) => boolean;
+  /** "if-empty" seeds an empty database and otherwise brings an untouched demo up to date. */
   seed: "if-empty" | "always" | "never";
   /** Keeps the embedded database in memory (tests) instead of under dataDir. */
   memoryDatabase?: boolean;
@@ -56,38 +61,100 @@ function close(server: ServerType) {
   return new Promise<void>((resolve) => server.close(() => resolve()));
 }
 
+/** A port the stack needs is taken; `setting` names the option to change. */
+export class PortInUseError extends Error {
+  constructor(
+    readonly host: string,
+    readonly port: number,
+    readonly setting: "port" | "backendPort",
+  ) {
+    super(`${host}:${port} is already in use`);
+  }
+}
+
+export type StackDatabaseOptions = Pick<
+  StackOptions,
+  "databaseUrl" | "dataDir" | "memoryDatabase" | "seed"
+> & { originUrl: string };
+
+export interface StackDatabase {
+  db: Database;
+  reseed(now?: number): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** Takes the data directory's lock, opens the database and seeds or refreshes the demo. */
+export async function openStackDatabase(options: StackDatabaseOptions): Promise<StackDatabase> {
+  const lock = lockDataDir(options.dataDir);
+  let db: Database;
+  try {
+    db = await openDatabase({
+      databaseUrl: options.databaseUrl,
+      dataDir: options.databaseUrl || options.memoryDatabase ? undefined : `${options.dataDir}/db`,
+    });
+  } catch (error) {
+    lock.release();
+    throw error;
+  }
+  const close = async () => {
+    try {
+      await db.close();
+    } finally {
+      lock.release();
+    }
+  };
+  const demo = { now: Date.now(), originUrl: options.originUrl };
+  const reseed = (now = Date.now()) => seedDemoData(db, { ...demo, now });
+  try {
+    if (options.seed === "always" || (options.seed === "if-empty" && (await isEmpty(db)))) {
+      await reseed();
+    } else if (options.seed === "if-empty") {
+      await refreshDemoData(db, demo);
+    }
+  } catch (error) {
+    await close();
+    throw error;
+  }
+  return { db, reseed, close };
+}
+
 export async function startStack(options: StackOptions): Promise<RunningStack> {
   const { host, port, backendPort } = options;
   const originUrl = `http://${host}:${port}`;
   const backendUrl = `http://${host}:${backendPort}`;
-  // A second stack on the same ports would also open the same embedded database and damage it.
-  await Promise.all([ensurePortFree(host, port), ensurePortFree(host, backendPort)]);
-  mkdirSync(options.dataDir, { recursive: true });
-  const db = await openDatabase({
-    databaseUrl: options.databaseUrl,
-    dataDir: options.databaseUrl || options.memoryDatabase ? undefined : `${options.dataDir}/db`,
-  });
-  const reseed = (now = Date.now()) => seedDemoData(db, { now, originUrl });
-  if (options.seed === "always" || (options.seed === "if-empty" && (await isEmpty(db)))) {
-    await reseed();
-  }
+  await Promise.all([
+    ensurePortFree(host, port, "port"),
+    ensurePortFree(host, backendPort, "backendPort"),
+  ]);
+  const { db, reseed, close: closeDatabase } = await openStackDatabase({ ...options, originUrl });
 
   const gateway = createGateway({ db, apiKey: options.backendKey });
   const origin = createOrigin({
     dataDir: options.dataDir,
     appDir: options.appDir,
     backendUrl,
-    proxy: { allowedHosts: options.proxiedImageHosts, allowLoopback: options.allowLoopbackImages },
+    proxy: {
+      allowedHosts: options.proxiedImageHosts,
+      loopbackAllowed: options.loopbackImages ?? demoPictureAddress(originUrl),
+    },
     findMatchBySlug: sharedMatchFinder(db),
     publicOrigin: options.publicOrigin ?? originUrl,
     sourceZone: options.sourceZone,
     now: options.now,
   });
 
-  const servers = await Promise.all([
+  const started = await Promise.allSettled([
     listen(gateway.fetch, host, backendPort),
     listen(origin.fetch, host, port),
   ]);
+  const servers = started.flatMap((s) => (s.status === "fulfilled" ? [s.value] : []));
+  const failed = started.find((s) => s.status === "rejected");
+  if (failed) {
+    // A port taken between the check and the listen: nothing stays half started.
+    await Promise.all(servers.map(close));
+    await closeDatabase();
+    throw failed.reason;
+  }
   return {
     originUrl,
     backendUrl,
@@ -95,15 +162,19 @@ export async function startStack(options: StackOptions): Promise<RunningStack> {
     reseed,
     async stop() {
       await Promise.all(servers.map(close));
-      await db.close();
+      await closeDatabase();
     },
   };
 }
 
-function ensurePortFree(host: string, port: number): Promise<void> {
+function ensurePortFree(
+  host: string,
+  port: number,
+  setting: PortInUseError["setting"],
+): Promise<void> {
   return new Promise((resolve, reject) => {
     const probe = createServer();
-    probe.once("error", () => reject(new Error(`${host}:${port} is already in use`)));
+    probe.once("error", () => reject(new PortInUseError(host, port, setting)));
     probe.listen(port, host, () => probe.close(() => resolve()));
   });
 }

@@ -2,6 +2,7 @@
 import { readFile } from "node:fs/promises";
 import { PGlite, type Transaction } from "@electric-sql/pglite";
 import postgres from "postgres";
+import { FifoGate, type FifoGateOptions } from "../fifoGate.ts";
 
 export interface Sql {
   /** Values are bound, never spliced in; cast them in the text where a type matters ($1::date). */
@@ -24,7 +25,17 @@ export interface DatabaseOptions {
   databaseUrl?: string;
   /** Where the embedded engine keeps its files; in memory when missing. */
   dataDir?: string;
+  /** The embedded engine's waiting line. */
+  queue?: Partial<FifoGateOptions>;
 }
+
+// The embedded engine is one connection: its work waits in line, at most a few seconds.
+const EMBEDDED_QUEUE: FifoGateOptions = {
+  concurrency: 1,
+  maxWaiting: 500,
+  maxWaitMs: 4000,
+  retryAfterSeconds: 1,
+};
 
 const APP_TABLES = ["matches", "streams", "tv_channels", "data_documents", "app_config"];
 const ALL_TABLES = [...APP_TABLES, "app_installs", "app_usage"];
@@ -35,7 +46,7 @@ const TEXT_OID = 25;
 export async function openDatabase(options: DatabaseOptions): Promise<Database> {
   const db = options.databaseUrl
     ? openPostgres(options.databaseUrl)
-    : await openEmbedded(options.dataDir);
+    : await openEmbedded(options.dataDir, { ...EMBEDDED_QUEUE, ...options.queue });
   try {
     if (!(await hasSchema(db))) await applySchema(db);
   } catch (error) {
@@ -54,7 +65,10 @@ export async function applySchema(db: Database): Promise<void> {
 export async function resetSchema(db: Database): Promise<void> {
   const tables = ALL_TABLES.map((t) => `public.${t}`).join(", ");
   const procedures = PROCEDURES.map((p) => `drop function if exists public.${p};`).join("\n");
-  await db.exec(`drop table if exists ${tables} cascade;\n${procedures}`);
+  // local_demo: what the demo seed recorded (seed.ts)
+  await db.exec(
+    `drop table if exists ${tables} cascade;\n${procedures}\ndrop schema if exists local_demo cascade;`,
+  );
   await applySchema(db);
 }
 
@@ -66,24 +80,33 @@ async function hasSchema(db: Sql): Promise<boolean> {
   return row.n === APP_TABLES.length;
 }
 
-async function openEmbedded(dataDir: string | undefined): Promise<Database> {
+async function openEmbedded(
+  dataDir: string | undefined,
+  queue: FifoGateOptions,
+): Promise<Database> {
   const pg = await PGlite.create(dataDir ? { dataDir } : {});
+  // The engine's own lock hands over without yielding, so sockets with new requests would
+  // wait until its line ran dry: some requests were starved for many seconds.
+  const gate = new FifoGate(queue);
   const wrap = (tx: Transaction | PGlite): Sql => ({
     query: async <T>(text: string, params: unknown[] = []) =>
       (await tx.query<T>(text, params)).rows,
   });
   return {
     kind: "embedded",
-    ...wrap(pg),
+    query: (text, params) => gate.run(() => wrap(pg).query(text, params)),
     asAnonymous: (fn) =>
-      pg.transaction(async (tx) => {
-        await tx.query("set local role anon");
-        return fn(wrap(tx));
+      gate.run(() =>
+        pg.transaction(async (tx) => {
+          await tx.query("set local role anon");
+          return fn(wrap(tx));
+        }),
+      ),
+    transaction: (fn) => gate.run(() => pg.transaction((tx) => fn(wrap(tx)))),
+    exec: (script) =>
+      gate.run(async () => {
+        await pg.exec(script);
       }),
-    transaction: (fn) => pg.transaction((tx) => fn(wrap(tx))),
-    exec: async (script) => {
-      await pg.exec(script);
-    },
     close: () => pg.close(),
   };
 }

@@ -3,6 +3,7 @@ import type { Database, Sql } from "./database.ts";
 import { demoChannels, demoTvCategories } from "./demo/channels.ts";
 import { DEMO_CATALOGUE, DEMO_LIVE_WINDOW_SETTINGS, demoAppConfig } from "./demo/documents.ts";
 import { demoMatches } from "./demo/matches.ts";
+import { type DemoRecord, digestRows, readDemoRecord, writeDemoRecord } from "./demoRecord.ts";
 
 export interface SeedOptions {
   /** The instant the schedule is laid out around (epoch milliseconds). */
@@ -11,10 +12,10 @@ export interface SeedOptions {
   originUrl: string;
 }
 
-const APP_TABLES = ["matches", "streams", "tv_channels", "data_documents", "app_config"];
+export const APP_TABLES = ["matches", "streams", "tv_channels", "data_documents", "app_config"];
 
-// [column, type] in table order; the rows travel as one JSON parameter per table.
-const COLUMNS: Record<string, ReadonlyArray<readonly [string, string]>> = {
+// [column, type] in table order, the key first; the rows travel as one JSON parameter per table.
+export const COLUMNS: Record<string, ReadonlyArray<readonly [string, string]>> = {
   matches: [
     ["id", "bigint"],
     ["day", "text"],
@@ -89,14 +90,19 @@ export async function isEmpty(db: Sql): Promise<boolean> {
   return !row.filled;
 }
 
-/** Replaces every row of the app tables with the demo data, in one transaction. */
-export async function seedDemoData(db: Database, options: SeedOptions): Promise<void> {
-  const originUrl = options.originUrl.replace(/\/+$/, "");
+/** The origin without trailing slashes, as the demo's addresses start. */
+export function demoOrigin(originUrl: string): string {
+  return originUrl.replace(/\/+$/, "");
+}
+
+/** The demo's rows by table. */
+export function demoRows(options: SeedOptions): Record<string, Record<string, unknown>[]> {
+  const originUrl = demoOrigin(options.originUrl);
   const { matches, streams } = demoMatches(options.now, originUrl);
-  const rows: Record<string, unknown[]> = {
-    matches,
-    streams,
-    tv_channels: demoChannels(originUrl),
+  return {
+    matches: matches as unknown as Record<string, unknown>[],
+    streams: streams as unknown as Record<string, unknown>[],
+    tv_channels: demoChannels(originUrl) as unknown as Record<string, unknown>[],
     data_documents: [
       { store: "categories", data: { categories: DEMO_CATALOGUE } },
       { store: "tv-categories", data: demoTvCategories(options.now) },
@@ -104,26 +110,117 @@ export async function seedDemoData(db: Database, options: SeedOptions): Promise<
     ],
     app_config: [demoAppConfig(options.now, originUrl)],
   };
+}
+
+/** Replaces every row of the app tables with the demo data, in one transaction. */
+export async function seedDemoData(db: Database, options: SeedOptions): Promise<void> {
+  const rows = demoRows(options);
   await db.transaction(async (sql) => {
     await sql.query(`truncate ${APP_TABLES.map((t) => `public.${t}`).join(", ")} restart identity`);
     for (const table of APP_TABLES) {
       await insertRows(sql, table, rows[table]);
     }
+    await recordDemo(sql, demoOrigin(options.originUrl));
   });
 }
 
-async function insertRows(sql: Sql, table: string, rows: unknown[]): Promise<void> {
+/** The column list of a table and the record type jsonb_to_recordset reads its rows as. */
+export function recordShape(table: string): { names: string[]; record: string } {
   const columns = COLUMNS[table];
-  const names = columns.map(([name]) => name).join(", ");
-  const record = columns.map(([name, type]) => `${name} ${type}`).join(", ");
+  return {
+    names: columns.map(([name]) => name),
+    record: columns.map(([name, type]) => `${name} ${type}`).join(", "),
+  };
+}
+
+async function insertRows(sql: Sql, table: string, rows: unknown[]): Promise<void> {
+  const { names, record } = recordShape(table);
+  const list = names.join(", ");
   await sql.query(
-    `insert into public.${table} (${names}) select ${names} from jsonb_to_recordset($1::jsonb) as r(${record})`,
+    `insert into public.${table} (${list}) select ${list} from jsonb_to_recordset($1::jsonb) as r(${record})`,
     [JSON.stringify(rows)],
   );
-  if (columns[0][0] === "id") {
+  if (names[0] === "id") {
     // later rows entered by hand continue after the demo's ids
     await sql.query(
       `select setval(pg_get_serial_sequence('public.${table}', 'id'), (select coalesce(max(id), 0) + 1 from public.${table}), false)`,
     );
+  }
+}
+
+const KEYED_TABLES = APP_TABLES.map((name) => ({ name, key: COLUMNS[name][0][0] }));
+
+async function recordDemo(sql: Sql, origin: string): Promise<void> {
+  await writeDemoRecord(sql, { origin, digests: await digestRows(sql, KEYED_TABLES) });
+}
+
+/**
+ * At a start on a database seeded before: every demo row nobody touched is laid out afresh
+ * around `now`, and addresses on the origin the demo was seeded for move to the current one.
+ * Rows an operator added or edited keep their values. Without a record of the seed, nothing
+ * can be told apart and nothing changes.
+ */
+export async function refreshDemoData(db: Database, options: SeedOptions): Promise<void> {
+  const origin = demoOrigin(options.originUrl);
+  const fresh = demoRows(options);
+  await db.transaction(async (sql) => {
+    const record = await readDemoRecord(sql);
+    if (!record) return;
+    const current = await digestRows(sql, KEYED_TABLES);
+    const untouched: Record<string, Set<string>> = {};
+    for (const { name, key } of KEYED_TABLES) {
+      const seeded = record.digests[name] ?? {};
+      untouched[name] = new Set(
+        Object.entries(current[name]).flatMap(([row, digest]) =>
+          seeded[row] === digest ? [row] : [],
+        ),
+      );
+      const rows = fresh[name].filter((row) => untouched[name].has(String(row[key])));
+      await updateRows(sql, name, rows);
+    }
+    if (record.origin !== origin) await moveAddresses(sql, record.origin, origin);
+    // Rows laid out afresh are the demo again; edited ones keep the digest they were seeded with.
+    const after = await digestRows(sql, KEYED_TABLES);
+    const digests: DemoRecord["digests"] = {};
+    for (const { name } of KEYED_TABLES) {
+      digests[name] = { ...record.digests[name] };
+      for (const row of untouched[name]) digests[name][row] = after[name][row];
+    }
+    await writeDemoRecord(sql, { origin, digests });
+  });
+}
+
+async function updateRows(sql: Sql, table: string, rows: unknown[]): Promise<void> {
+  if (rows.length === 0) return;
+  const { names, record } = recordShape(table);
+  const [key, ...rest] = names;
+  await sql.query(
+    `update public.${table} as t set ${rest.map((name) => `${name} = r.${name}`).join(", ")}
+     from jsonb_to_recordset($1::jsonb) as r(${record}) where t.${key} = r.${key}`,
+    [JSON.stringify(rows)],
+  );
+}
+
+/** Rewrites addresses that start with `from` (the stack's former origin) to start with `to`. */
+async function moveAddresses(sql: Sql, from: string, to: string): Promise<void> {
+  for (const table of APP_TABLES) {
+    const texts = COLUMNS[table].filter(([, type]) => type === "text").map(([name]) => name);
+    const documents = COLUMNS[table].filter(([, type]) => type === "jsonb").map(([name]) => name);
+    const sets = [
+      ...texts.map(
+        (c) =>
+          `${c} = case when starts_with(${c}, $1) then $2 || substr(${c}, length($1) + 1) else ${c} end`,
+      ),
+      // In a document an address starts right after a string's opening quote.
+      ...documents.map((c) => `${c} = replace(${c}::text, '"' || $1, '"' || $2)::jsonb`),
+    ];
+    const touches = [
+      ...texts.map((c) => `starts_with(${c}, $1)`),
+      ...documents.map((c) => `strpos(${c}::text, '"' || $1) > 0`),
+    ];
+    await sql.query(`update public.${table} set ${sets.join(", ")} where ${touches.join(" or ")}`, [
+      `${from}/`,
+      `${to}/`,
+    ]);
   }
 }

@@ -2,7 +2,7 @@ import { Hono } from "hono";
 import { escapeHtml, htmlPage, htmlResponse } from "./html.ts";
 import { precompressedCopy } from "./precompressed.ts";
 import { PAGE_CSP } from "./securityHeaders.ts";
-import { contentTypeFor, fileResponse, readRegularFile, resolveInside } from "./staticFiles.ts";
+import { contentTypeFor, fileResponse, readFileInside } from "./staticFiles.ts";
 
 function cacheControlFor(relative: string): string {
   // Vite puts a content hash in every name under assets/.
@@ -33,23 +33,25 @@ export function appSite(appDir: string | null, appCsp: string): Hono {
         ? htmlResponse(renderNotBuiltPage(), PAGE_CSP)
         : new Response("Not found", { status: 404 });
     }
-    const file = resolveInside(appDir, relative);
-    const bytes = file ? await readRegularFile(file) : null;
-    if (!file || !bytes) return new Response("Not found", { status: 404 });
+    const found = await readFileInside(appDir, relative);
+    if (!found) return new Response("Not found", { status: 404 });
     const headers = {
       "Cache-Control": cacheControlFor(relative),
       "Content-Security-Policy": appCsp,
+      // The policy's frame-ancestors for browsers that only know the older header.
+      "X-Frame-Options": "DENY",
     };
-    const copy = await precompressedCopy(file, c.req.header("Accept-Encoding"));
+    const type = contentTypeFor(found.path);
+    const copy = await precompressedCopy(appDir, relative, c.req.header("Accept-Encoding"));
     if (copy) {
-      return fileResponse(copy.bytes, contentTypeFor(file), {
+      return fileResponse(copy.bytes, type, {
         ...headers,
         "Content-Encoding": copy.coding,
         "Content-Length": String(copy.bytes.length),
         Vary: "Accept-Encoding",
       });
     }
-    return fileResponse(bytes, contentTypeFor(file), headers);
+    return fileResponse(found.bytes, type, headers);
   });
   return app;
 }

@@ -1,14 +1,8 @@
 import { join } from "node:path";
 import { Hono } from "hono";
 import { pickBundle } from "./bundleManifest.ts";
-import { apiJson, operatorDir, readOperatorJson } from "./operatorFiles.ts";
-import {
-  contentTypeFor,
-  fileResponse,
-  pathAfter,
-  readRegularFile,
-  resolveInside,
-} from "./staticFiles.ts";
+import { apiJson, operatorDir, operatorJsonFile } from "./operatorFiles.ts";
+import { contentTypeFor, fileResponse, pathAfter, readFileInside } from "./staticFiles.ts";
 
 const BUNDLE_FILES_PREFIX = "/api/app/bundles/";
 
@@ -16,12 +10,13 @@ const BUNDLE_FILES_PREFIX = "/api/app/bundles/";
 export function bundleRoute(dataDir: string): Hono {
   const app = new Hono();
   const filesRoot = join(operatorDir(dataDir), "bundles");
+  const manifestFile = operatorJsonFile(dataDir, "bundle.json");
 
   app.get("/api/app/bundle", async (c) => {
     const versionCode = c.req.query("versionCode")?.trim() ?? "";
     if (!/^\d{1,15}$/.test(versionCode))
       return apiJson({ error: "versionCode must be a whole number" }, 400);
-    const file = await readOperatorJson(dataDir, "bundle.json");
+    const file = await manifestFile.read();
     if (file.kind === "missing") return apiJson({ bundle: null });
     // A broken manifest gives no decision rather than sending every device back to the built-in bundle.
     const bundle = file.kind === "ok" ? pickBundle(file.value, Number(versionCode)) : "invalid";
@@ -31,12 +26,11 @@ export function bundleRoute(dataDir: string): Hono {
 
   app.get(`${BUNDLE_FILES_PREFIX}*`, async (c) => {
     const relative = pathAfter(c.req.url, BUNDLE_FILES_PREFIX);
-    const path = relative === null ? null : resolveInside(filesRoot, relative);
-    const bytes = path ? await readRegularFile(path) : null;
-    if (!path || !bytes) return apiJson({ error: "no such bundle file" }, 404);
+    const found = relative === null ? null : await readFileInside(filesRoot, relative);
+    if (!found) return apiJson({ error: "no such bundle file" }, 404);
     return fileResponse(
-      bytes,
-      contentTypeFor(path),
+      found.bytes,
+      contentTypeFor(found.path),
       {
         "Access-Control-Allow-Origin": "*",
         "Cache-Control": "no-cache",

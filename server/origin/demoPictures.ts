@@ -41,6 +41,15 @@ function logoParts(file: string): { name: string; width: number; height: number 
   return fits(width) && fits(height) ? { name: match[1], width, height } : null;
 }
 
+// The paths below that the image proxy may fetch on the stack's own origin.
+const DEMO_PICTURE_PATH = /^\/(?:flags\/w\d+|demo\/(?:crest|poster|logo|broken))\/[^/]+$/;
+
+/** The stack's own demo pictures: the only loopback addresses its image proxy may fetch. */
+export function demoPictureAddress(originUrl: string): (url: URL) => boolean {
+  const origin = new URL(originUrl).origin;
+  return (url) => url.origin === origin && DEMO_PICTURE_PATH.test(url.pathname);
+}
+
 /**
  * Local stand-ins for remote pictures: the flag service, crests, posters, channel logos, and
  * an address that always fails.

@@ -2,7 +2,7 @@ import { fileURLToPath } from "node:url";
 import { type Context, Hono } from "hono";
 import { escapeHtml, htmlPage, htmlResponse } from "./html.ts";
 import { DEMO_STREAM_CSP } from "./securityHeaders.ts";
-import { contentTypeFor, fileResponse, readRegularFile, resolveInside } from "./staticFiles.ts";
+import { contentTypeFor, fileResponse, readFileInside } from "./staticFiles.ts";
 
 const MEDIA_DIR = fileURLToPath(new URL("./media/", import.meta.url));
 const DEMO_CLIP_PATH = "/demo/media/demo-clip.webm";
@@ -33,11 +33,10 @@ export function demoStreams(mediaDir: string = MEDIA_DIR): Hono {
 
   const serve = (dir: string, cacheControl: (file: string) => string) => async (c: Context) => {
     const file = c.req.param("file") ?? "";
-    const path = resolveInside(`${mediaDir}/${dir}`, file);
-    const bytes = path ? await readRegularFile(path) : null;
-    if (!path || !bytes) return notFound();
+    const found = await readFileInside(`${mediaDir}/${dir}`, file);
+    if (!found) return notFound();
     const headers = { ...MEDIA_HEADERS, "Cache-Control": cacheControl(file) };
-    return fileResponse(bytes, contentTypeFor(path), headers, c.req.header("range"));
+    return fileResponse(found.bytes, contentTypeFor(found.path), headers, c.req.header("range"));
   };
   app.get(
     "/demo/media/:file",

@@ -50,7 +50,7 @@ describe("poster size on the share page", () => {
       res.end(encodePng(16, 9, new Uint8Array(16 * 9 * 4)));
     });
     const origin = testOrigin({
-      proxy: { allowedHosts: new Set(["127.0.0.1"]), allowLoopback: true },
+      proxy: { allowedHosts: new Set(["127.0.0.1"]), loopbackAllowed: () => true },
       findMatchBySlug: async (slug) =>
         sharedMatch({ slug, poster: `http://127.0.0.1:${upstream?.port}/${slug}.png` }),
     });

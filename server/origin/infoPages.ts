@@ -1,6 +1,6 @@
 import { Hono } from "hono";
 import { escapeHtml, htmlPage, htmlResponse, PAGE_STYLESHEET_PATH } from "./html.ts";
-import { isRecord, readOperatorJson } from "./operatorFiles.ts";
+import { isRecord, type OperatorJsonFile, operatorJsonFile } from "./operatorFiles.ts";
 import { PAGE_STYLESHEET } from "./pageStylesheet.ts";
 import { PAGE_CSP } from "./securityHeaders.ts";
 
@@ -79,8 +79,8 @@ ${row(links.discordUrl, "Discord server", displayAddress(links.discordUrl))}
 }
 
 /** The contact links of the operator's configuration, member by member over the defaults. */
-async function contactLinks(dataDir: string): Promise<ContactLinks> {
-  const file = await readOperatorJson(dataDir, "config.json");
+async function contactLinks(configFile: OperatorJsonFile): Promise<ContactLinks> {
+  const file = await configFile.read();
   const config = file.kind === "ok" && isRecord(file.value) ? file.value : {};
   return {
     supportEmail:
@@ -92,15 +92,16 @@ async function contactLinks(dataDir: string): Promise<ContactLinks> {
 }
 
 /** GET /download, /contact and the pages' stylesheet. */
-export function infoPages(dataDir: string): Hono {
+export function infoPages(dataDir: string, configFile: OperatorJsonFile): Hono {
   const app = new Hono();
+  const downloadFile = operatorJsonFile(dataDir, "download.json");
   app.get("/download", async () => {
-    const file = await readOperatorJson(dataDir, "download.json");
+    const file = await downloadFile.read();
     const apkUrl = file.kind === "ok" && isRecord(file.value) ? safeLink(file.value.apkUrl) : null;
     return htmlResponse(renderDownloadPage(apkUrl), PAGE_CSP);
   });
   app.get("/contact", async () =>
-    htmlResponse(renderContactPage(await contactLinks(dataDir)), PAGE_CSP),
+    htmlResponse(renderContactPage(await contactLinks(configFile)), PAGE_CSP),
   );
   app.get(
     PAGE_STYLESHEET_PATH,

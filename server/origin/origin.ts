@@ -7,6 +7,7 @@ import { configRoute } from "./configRoute.ts";
 import { demoPictures } from "./demoPictures.ts";
 import { demoStreams } from "./demoStreams.ts";
 import { infoPages } from "./infoPages.ts";
+import { operatorJsonFile } from "./operatorFiles.ts";
 import { posterSizes } from "./posterSizes.ts";
 import type { ImageProxyOptions } from "./proxy/imageProxy.ts";
 import { proxyRoute } from "./proxy/proxyRoute.ts";
@@ -37,7 +38,8 @@ export function createOrigin(options: OriginOptions): Hono {
   const app = new Hono();
   app.use("*", baseSecurityHeaders);
   app.use("*", compressAnswers);
-  app.route("/", configRoute(options.dataDir));
+  const configFile = operatorJsonFile(options.dataDir, "config.json");
+  app.route("/", configRoute(configFile));
   app.route("/", bundleRoute(options.dataDir));
   app.route("/", proxyRoute(options.proxy));
   app.route(
@@ -51,7 +53,7 @@ export function createOrigin(options: OriginOptions): Hono {
     }),
   );
   app.route("/", robotsRoute());
-  app.route("/", infoPages(options.dataDir));
+  app.route("/", infoPages(options.dataDir, configFile));
   app.route("/", demoPictures());
   app.route("/", demoStreams());
   app.route("/", appSite(options.appDir, appCsp));

@@ -20,6 +20,8 @@ export function appContentSecurityPolicy(backendUrl: string): string {
     "object-src 'none'",
     "base-uri 'none'",
     "form-action 'self'",
+    // No other site may frame the app and overlay its controls.
+    "frame-ancestors 'none'",
   ].join("; ");
 }
 

@@ -132,7 +132,7 @@ describe("download and contact pages", () => {
     return createOrigin({
       dataDir,
       appDir: null,
-      proxy: { allowedHosts: new Set(), allowLoopback: false },
+      proxy: { allowedHosts: new Set() },
       backendUrl: "http://127.0.0.1:54321",
       findMatchBySlug: async () => null,
       publicOrigin: "https://pitchory.test",

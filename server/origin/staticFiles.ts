@@ -1,4 +1,4 @@
-import { readFile, stat } from "node:fs/promises";
+import { readFile, realpath, stat } from "node:fs/promises";
 import { extname, join, resolve, sep } from "node:path";
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -36,9 +36,10 @@ export function contentTypeFor(path: string): string {
 
 /**
  * The file that a still percent-encoded relative URL path names inside `root`, or null
- * when any segment is empty, a dot segment, undecodable or hides a separator.
+ * when any segment is empty, names a dotfile or dot segment, is undecodable or hides a
+ * separator.
  */
-export function resolveInside(root: string, encodedPath: string): string | null {
+function resolveInside(root: string, encodedPath: string): string | null {
   const segments: string[] = [];
   for (const raw of encodedPath.split("/")) {
     let segment: string;
@@ -47,7 +48,7 @@ export function resolveInside(root: string, encodedPath: string): string | null 
     } catch {
       return null;
     }
-    if (segment === "" || segment === "." || segment === ".." || /[/\\\0]/.test(segment)) {
+    if (segment === "" || segment.startsWith(".") || /[/\\\0]/.test(segment)) {
       return null;
     }
     segments.push(segment);
@@ -57,11 +58,20 @@ export function resolveInside(root: string, encodedPath: string): string | null 
   return full.startsWith(base + sep) ? full : null;
 }
 
-/** The bytes of a regular file, or null when there is none. */
-export async function readRegularFile(path: string): Promise<Buffer | null> {
+/**
+ * The file a request path names inside `root` and its bytes, or null when there is no such
+ * regular file there. Links are followed only as far as they stay inside `root`.
+ */
+export async function readFileInside(
+  root: string,
+  encodedPath: string,
+): Promise<{ path: string; bytes: Buffer } | null> {
+  const path = resolveInside(root, encodedPath);
+  if (!path) return null;
   try {
-    if (!(await stat(path)).isFile()) return null;
-    return await readFile(path);
+    const [base, real] = await Promise.all([realpath(root), realpath(path)]);
+    if (!real.startsWith(base + sep) || !(await stat(real)).isFile()) return null;
+    return { path, bytes: await readFile(real) };
   } catch {
     return null;
   }

@@ -4,6 +4,7 @@ import { type Context, Hono } from "hono";
 import type { ContentfulStatusCode } from "hono/utils/http-status";
 import type { Database } from "../db/database.ts";
 import { compressAnswers } from "../http/contentEncoding.ts";
+import { requestLimits } from "../requestLimits.ts";
 import { cors } from "./cors.ts";
 import {
   invalidApiKey,
@@ -46,6 +47,7 @@ export function createGateway({ db, apiKey }: GatewayOptions): Hono {
   // A hosted Backend compresses its answers; the app must read them the same way here.
   app.use("*", compressAnswers);
   app.use("*", cors);
+  app.use("*", requestLimits());
 
   app.use("/rest/v1/*", async (c, next) => {
     if (!(await sameDigest(digest(c.req.header("apikey") ?? ""), keyDigest))) {

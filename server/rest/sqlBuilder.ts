@@ -5,7 +5,7 @@ import { COMPARE_OPERATORS, type Condition, type Filter, IS_VALUES } from "./fil
 import type { OrderTerm, SelectItem } from "./queryParser.ts";
 import type { FunctionInfo, SchemaCache } from "./schemaCache.ts";
 
-const MAX_ROWS = 1000;
+export const MAX_ROWS = 1000;
 
 export interface Statement {
   text: string;

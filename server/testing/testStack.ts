@@ -25,7 +25,6 @@ export async function startTestStack(options: Partial<StackOptions> = {}): Promi
     backendKey: LOCAL_BACKEND_KEY,
     appDir: null,
     proxiedImageHosts: new Set([HOST]),
-    allowLoopbackImages: true,
     seed: "always",
     memoryDatabase: true,
     ...options,

@@ -51,10 +51,12 @@ beforeAll(async () => {
 
 afterAll(() => stack?.stop());
 
-afterEach(() => {
+afterEach(async () => {
   vi.useRealTimers();
   removeFakeNative(globalThis as unknown as Window);
   rmSync(join(dataDir, "operator", "bundle.json"), { force: true });
+  // Once the origin has seen the manifest gone, it keeps no last good one for the next test.
+  await fetch(`${endpoint}?versionCode=1`);
 });
 
 async function load(liveUpdate: Partial<FakeLiveUpdateState> = {}) {

@@ -109,7 +109,7 @@ export async function runTelemetryScenario(
     stack = await startTestStack({
       seed: "never",
       proxiedImageHosts: new Set(),
-      allowLoopbackImages: false,
+      loopbackImages: () => false,
     });
     return await simulate(stack, loadModules);
   } finally {

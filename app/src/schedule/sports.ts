@@ -2,7 +2,7 @@
 import type { Match } from "../backend/records.ts";
 import { builtInCatalogue, containsAny, member, type SportCategory, textOf } from "./catalogue.ts";
 
-const OTHER_SPORT = "other";
+export const OTHER_SPORT = "other";
 
 export interface TeamPair {
   home: string;

@@ -1,6 +1,6 @@
 import type { ServerResponse } from "node:http";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { fetchVia, TINY_PNG as PNG } from "../testing/proxyFixture.ts";
+import { expectUnavailable, fetchVia, TINY_PNG as PNG } from "../testing/proxyFixture.ts";
 import { startUpstream, type Upstream } from "../testing/upstream.ts";
 
 describe("image proxy redirects", () => {
@@ -32,17 +32,17 @@ describe("image proxy redirects", () => {
     `http://127.0.0.1:${redirector.port}/to/${encodeURIComponent(location)}`;
 
   it.each([
-    ["a host not allowed", () => `http://elsewhere.test:${image.port}/a.png`, 403],
-    ["a decimal address form", () => `http://2130706433:${image.port}/a.png`, 403],
-    ["a private address", () => "http://10.0.0.1/a.png", 403],
-    ["a non-http scheme", () => "file:///etc/passwd", 502],
-  ])("a redirect to %s is refused without connecting", async (_name, location, status) => {
+    ["a host not allowed", () => `http://elsewhere.test:${image.port}/a.png`],
+    ["a decimal address form", () => `http://2130706433:${image.port}/a.png`],
+    ["a private address", () => "http://10.0.0.1/a.png"],
+    ["a non-http scheme", () => "file:///etc/passwd"],
+  ])("a redirect to %s is refused without connecting", async (_name, location) => {
     const before = image.connections;
     const response = await fetchVia(
       { allowedHosts: new Set(["127.0.0.1", "10.0.0.1"]) },
       to(location()),
     );
-    expect(response.status).toBe(status);
+    await expectUnavailable(response);
     expect(image.connections).toBe(before);
   });
 
@@ -56,7 +56,7 @@ describe("image proxy redirects", () => {
       { maxRedirects: 3 },
       `http://127.0.0.1:${redirector.port}/loop/0`,
     );
-    expect(looped.status).toBe(502);
+    await expectUnavailable(looped);
     expect(redirector.requests.length - before).toBe(4);
   });
 });
@@ -85,13 +85,17 @@ describe("image proxy answers", () => {
         .end(Buffer.alloc(5000)),
     "/big-streamed.png": (res) => {
       res.writeHead(200, { "content-type": "image/png" });
-      res.write(PNG);
+      res.write(Buffer.concat([PNG, Buffer.alloc(100)]));
       res.end(Buffer.alloc(5000));
     },
     "/silent.png": () => {},
     "/stalling.png": (res) => {
       res.writeHead(200, { "content-type": "image/png" });
       res.write(PNG.subarray(0, 8));
+    },
+    "/stalling-later.png": (res) => {
+      res.writeHead(200, { "content-type": "image/png" });
+      res.write(Buffer.concat([PNG, Buffer.alloc(100)]));
     },
     "/missing.png": (res) =>
       res.writeHead(404, { "content-type": "text/html" }).end("<h1>upstream secret page</h1>"),
@@ -139,34 +143,38 @@ describe("image proxy answers", () => {
   });
 
   it.each([
-    ["an HTML page", "/page.html", {}, 415],
-    ["an SVG drawing", "/drawing.svg", {}, 415],
-    ["HTML labelled as PNG", "/html-as-png.png", {}, 415],
-    ["a declared oversized picture", "/big-declared.png", { maxBytes: 1000 }, 413],
-    ["a streamed oversized picture", "/big-streamed.png", { maxBytes: 1000 }, 413],
-    ["an upstream error page", "/missing.png", {}, 502],
-  ])("refuses %s", async (_name, path, proxy, status) => {
+    ["an HTML page", "/page.html", {}],
+    ["an SVG drawing", "/drawing.svg", {}],
+    ["HTML labelled as PNG", "/html-as-png.png", {}],
+    ["a declared oversized picture", "/big-declared.png", { maxBytes: 1000 }],
+    ["an upstream error page", "/missing.png", {}],
+  ])("refuses %s with the one generic answer", async (_name, path, proxy) => {
+    await expectUnavailable(await fetchVia(proxy, at(path)));
+  });
+
+  // Once bytes flow the status is sent; past the cap the transfer breaks off instead.
+  it.each([
+    ["grows past the cap", "/big-streamed.png", { maxBytes: 1000 }],
+    ["stalls after its first bytes", "/stalling-later.png", { timeoutMs: 300 }],
+  ])("never completes a picture that %s", async (_name, path, proxy) => {
     const response = await fetchVia(proxy, at(path));
-    expect(response.status).toBe(status);
-    const text = await response.text();
-    expect(text).not.toContain("script");
-    expect(text).not.toContain("upstream secret");
+    if (response.status !== 200) return expectUnavailable(response);
+    await expect(response.arrayBuffer()).rejects.toThrow();
   });
 
   it.each([
     ["never answers", "/silent.png"],
-    ["stalls in the body", "/stalling.png"],
+    ["stalls before a picture shows", "/stalling.png"],
   ])("times out an upstream that %s", async (_name, path) => {
     const started = Date.now();
-    const response = await fetchVia({ timeoutMs: 300 }, at(path));
-    expect(response.status).toBe(504);
+    await expectUnavailable(await fetchVia({ timeoutMs: 300 }, at(path)));
     expect(Date.now() - started).toBeLessThan(3000);
   });
 
-  it("answers 502 when the upstream cannot be reached", async () => {
+  it("gives the same answer when the upstream cannot be reached", async () => {
     const closed = await startUpstream(() => {});
     const port = closed.port;
     await closed.close();
-    expect((await fetchVia({}, `http://127.0.0.1:${port}/a.png`)).status).toBe(502);
+    await expectUnavailable(await fetchVia({}, `http://127.0.0.1:${port}/a.png`));
   });
 });

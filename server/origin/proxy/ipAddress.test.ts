@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { isAllowedAddress } from "./ipAddress.ts";
+import { isAllowedAddress, isLoopbackAddress } from "./ipAddress.ts";
 
 describe("isAllowedAddress", () => {
   it.each([
@@ -42,7 +42,7 @@ describe("isAllowedAddress", () => {
     ["01.2.3.4", false],
     ["not-an-address", false],
   ])("%s → %s", (address, allowed) => {
-    expect(isAllowedAddress(address, false)).toBe(allowed);
+    expect(isAllowedAddress(address)).toBe(allowed);
   });
 
   it.each([
@@ -53,7 +53,7 @@ describe("isAllowedAddress", () => {
     ["10.0.0.1", false],
     ["0.0.0.0", false],
     ["169.254.169.254", false],
-  ])("with the loopback allowance, %s → %s", (address, allowed) => {
-    expect(isAllowedAddress(address, true)).toBe(allowed);
+  ])("%s is loopback: %s", (address, loopback) => {
+    expect(isLoopbackAddress(address)).toBe(loopback);
   });
 });

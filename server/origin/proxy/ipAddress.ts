@@ -72,28 +72,38 @@ function inIpv4Block(value: number, base: number, prefix: number): boolean {
   return value >= base && value < base + size;
 }
 
-function ipv4Allowed(value: number, allowLoopback: boolean): boolean {
-  if (allowLoopback && inIpv4Block(value, IPV4_LOOPBACK, 8)) return true;
+function ipv4Allowed(value: number): boolean {
   return !IPV4_REFUSED.some(([base, prefix]) => inIpv4Block(value, parseIpv4(base)!, prefix));
 }
 
-function ipv6Allowed(groups: number[], allowLoopback: boolean): boolean {
+function isIpv6Loopback(groups: number[]): boolean {
+  return groups.slice(0, 7).every((g) => g === 0) && groups[7] === 1;
+}
+
+function ipv6Allowed(groups: number[]): boolean {
   const [g0, g1] = groups;
-  const isLoopback = groups.slice(0, 7).every((g) => g === 0) && groups[7] === 1;
-  if (isLoopback) return allowLoopback;
+  if (isIpv6Loopback(groups)) return false;
   const isMapped = groups.slice(0, 5).every((g) => g === 0) && groups[5] === 0xffff;
-  // A mapped address reaches its IPv4 twin; it never gets the loopback allowance.
-  if (isMapped) return ipv4Allowed(groups[6] * 65536 + groups[7], false);
+  // A mapped address reaches its IPv4 twin; it never counts as loopback.
+  if (isMapped) return ipv4Allowed(groups[6] * 65536 + groups[7]);
   // Only global unicast, without documentation, IETF protocol (Teredo) and 6to4 ranges.
   if ((g0 & 0xe000) !== 0x2000) return false;
   if (g0 === 0x2001 && (g1 === 0x0db8 || g1 < 0x0200)) return false;
   return g0 !== 0x2002;
 }
 
-/** True when the proxy may connect to this resolved address. */
-export function isAllowedAddress(address: string, allowLoopback: boolean): boolean {
+/** True when the proxy may connect to this resolved address: public unicast only. */
+export function isAllowedAddress(address: string): boolean {
   const v4 = parseIpv4(address);
-  if (v4 !== null) return ipv4Allowed(v4, allowLoopback);
+  if (v4 !== null) return ipv4Allowed(v4);
   const v6 = parseIpv6(address);
-  return v6 !== null && ipv6Allowed(v6, allowLoopback);
+  return v6 !== null && ipv6Allowed(v6);
+}
+
+/** 127.0.0.0/8 or ::1, written plainly (a mapped IPv6 form is not). */
+export function isLoopbackAddress(address: string): boolean {
+  const v4 = parseIpv4(address);
+  if (v4 !== null) return inIpv4Block(v4, IPV4_LOOPBACK, 8);
+  const v6 = parseIpv6(address);
+  return v6 !== null && isIpv6Loopback(v6);
 }

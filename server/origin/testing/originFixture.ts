@@ -13,7 +13,7 @@ export function testOrigin(overrides: Partial<OriginOptions> = {}): Hono {
   return createOrigin({
     dataDir: tempDataDir(),
     appDir: null,
-    proxy: { allowedHosts: new Set(), allowLoopback: false },
+    proxy: { allowedHosts: new Set() },
     backendUrl: "http://127.0.0.1:54321",
     findMatchBySlug: async () => null,
     publicOrigin: "https://pitchory.test",
