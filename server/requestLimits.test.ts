@@ -101,7 +101,7 @@ describe("the gateway's limits", () => {
     });
     const response = await app.request("/rest/v1/rpc/app_record_install", {
       method: "POST",
-      headers: { apikey: KEY, "content-type": "application/json" },
+      headers: { apikey: KEY, "content-type": "application/json", origin: "http://example.test" },
       body: JSON.stringify({ p_platform: "x".repeat(200_000) }),
     });
     expect(response.status).toBe(413);

@@ -51,7 +51,7 @@ export function chooseCoding(
   return best && best.q >= identity ? best.coding : "identity";
 }
 
-const compressors: Record<ContentCoding, (bytes: Uint8Array) => Promise<Buffer>> = {
+export const compressors: Record<ContentCoding, (bytes: Uint8Array) => Promise<Buffer>> = {
   // Answers are made per request, so a middle quality: most of the gain for little time.
   br: (bytes) =>
     promisify(brotliCompress)(bytes, {

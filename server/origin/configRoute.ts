@@ -1,6 +1,5 @@
-import { promisify } from "node:util";
-import { gzip } from "node:zlib";
 import { Hono } from "hono";
+import { type ContentCoding, chooseCoding, compressors } from "../http/contentEncoding.ts";
 import {
   apiJson,
   apiJsonText,
@@ -9,21 +8,10 @@ import {
   type OperatorJsonFile,
 } from "./operatorFiles.ts";
 
-const gzipped = promisify(gzip);
-
-/** Whether an Accept-Encoding header takes gzip (and does not refuse it with q=0). */
-function acceptsGzip(header: string | undefined): boolean {
-  return (header ?? "").split(",").some((part) => {
-    const [coding, ...params] = part.trim().toLowerCase().split(";");
-    const q = params.map((p) => p.trim()).find((p) => p.startsWith("q="));
-    return (coding === "gzip" || coding === "*") && (q === undefined || Number(q.slice(2)) > 0);
-  });
-}
-
 interface Answer {
   file: OperatorJson;
   body: Uint8Array;
-  compressed: Promise<Uint8Array>;
+  compressed: Partial<Record<ContentCoding, Promise<Uint8Array>>>;
 }
 
 /** GET /api/app/config: the operator's `config.json` document as `{ "config": {...} }`. */
@@ -40,15 +28,17 @@ export function configRoute(configFile: OperatorJsonFile): Hono {
     }
     if (served?.file !== file) {
       const body = Buffer.from(JSON.stringify({ config: file.value }));
-      served = { file, body, compressed: gzipped(body) };
+      served = { file, body, compressed: {} };
     }
-    if (!acceptsGzip(c.req.header("accept-encoding"))) {
+    const coding = chooseCoding(c.req.header("accept-encoding"));
+    if (coding === "identity") {
       const response = apiJsonText(served.body);
       response.headers.set("Vary", "Accept-Encoding");
       return response;
     }
-    const response = apiJsonText(await served.compressed);
-    response.headers.set("Content-Encoding", "gzip");
+    served.compressed[coding] ??= compressors[coding](served.body);
+    const response = apiJsonText(await served.compressed[coding]);
+    response.headers.set("Content-Encoding", coding);
     response.headers.set("Vary", "Accept-Encoding");
     return response;
   });

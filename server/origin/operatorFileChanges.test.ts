@@ -1,6 +1,6 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { gunzipSync } from "node:zlib";
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { describe, expect, it, vi } from "vitest";
 import { tempDataDir, testOrigin } from "./testing/originFixture.ts";
 
@@ -80,8 +80,9 @@ describe("the operator's files as they change", () => {
 
 describe("the configuration answer's encoding", () => {
   it.each([
-    ["gzip, deflate, br", "gzip"],
-    ["deflate, *;q=0.1", "gzip"],
+    ["gzip, deflate, br", "br"],
+    ["gzip, deflate", "gzip"],
+    ["deflate, *;q=0.1", "br"],
     ["gzip;q=0", null],
     [undefined, null],
   ])("Accept-Encoding %s → %s, the same document either way", async (accept, encoding) => {
@@ -94,7 +95,9 @@ describe("the configuration answer's encoding", () => {
     expect(response.headers.get("content-encoding")).toBe(encoding);
     expect(response.headers.get("vary")).toBe("Accept-Encoding");
     const bytes = Buffer.from(await response.arrayBuffer());
-    const text = (encoding ? gunzipSync(bytes) : bytes).toString("utf8");
+    const decoded =
+      encoding === "br" ? brotliDecompressSync(bytes) : encoding ? gunzipSync(bytes) : bytes;
+    const text = decoded.toString("utf8");
     expect(JSON.parse(text)).toEqual({ config: document });
   });
 });
