@@ -1,13 +1,20 @@
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vite";
+import { normalizeBuildSettings } from "./app/src/settings.ts";
 import { buildSettingsFromEnv } from "./build-settings.ts";
+import { appShell } from "./scripts/appShell.ts";
 import { inlineRootTokens } from "./scripts/cssTokens.ts";
 import { precompress } from "./scripts/precompress.ts";
 
 export default defineConfig({
   root: "app",
   publicDir: "public",
-  plugins: [preact(), precompress()],
+  // The service worker is written before the built files are compressed, so it is compressed too.
+  plugins: [
+    preact(),
+    appShell(normalizeBuildSettings(buildSettingsFromEnv(process.env)).backendUrl),
+    precompress(),
+  ],
   css: { postcss: { plugins: [inlineRootTokens("app/src/shell/theme.css")] } },
   define: {
     __PITCHORY_BUILD__: JSON.stringify(buildSettingsFromEnv(process.env)),

@@ -10,6 +10,8 @@ const root = resolve(import.meta.dirname, "..");
 
 export interface BenchApp {
   stack: TestStack;
+  /** Where the built app lies; the origin serves every file in it. */
+  appDir: string;
   browser: Browser;
   /** A phone-sized page on a device that has seen the demo's announcements. */
   newPage(options?: BrowserContextOptions): Promise<Page>;
@@ -26,6 +28,7 @@ export async function startBenchApp(name: string): Promise<BenchApp> {
   });
   return {
     stack,
+    appDir: outDir,
     browser,
     async newPage(options = {}) {
       const context = await browser.newContext({

@@ -1,7 +1,7 @@
 // Bundle sizes (gzip) per entry and lazy chunk. With --check, fails past the home route's budget.
 import { readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
-import { gzipSync } from "node:zlib";
+import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import { build } from "vite";
 
 const INITIAL_JS_BUDGET = 45 * 1024;
@@ -29,6 +29,10 @@ await build({
 
 const manifest: Manifest = JSON.parse(readFileSync(join(outDir, ".vite", "manifest.json"), "utf8"));
 const gzipSize = (file: string) => gzipSync(readFileSync(join(outDir, file)), { level: 9 }).length;
+const brotliSize = (file: string) =>
+  brotliCompressSync(readFileSync(join(outDir, file)), {
+    params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY },
+  }).length;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
 /** The chunk and everything it imports statically: what loads before the chunk runs. */
@@ -51,8 +55,9 @@ const entries = Object.entries(manifest).filter(([, chunk]) => chunk.isEntry);
 for (const [key] of entries) {
   const initial = closure(key);
   const { js, css } = sizes(initial);
+  const brotli = [...initial].reduce((sum, chunk) => sum + brotliSize(manifest[chunk].file), 0);
   console.log(
-    `size: initial ${key}: JS ${kb(js)} gzip, CSS ${kb(css)} gzip (budget JS ${kb(INITIAL_JS_BUDGET)})`,
+    `size: initial ${key}: JS ${kb(js)} gzip, ${kb(brotli)} brotli, CSS ${kb(css)} gzip (budget JS ${kb(INITIAL_JS_BUDGET)} gzip)`,
   );
   for (const chunkKey of initial) {
     console.log(`size:   ${manifest[chunkKey].file}: ${kb(gzipSize(manifest[chunkKey].file))}`);

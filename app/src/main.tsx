@@ -2,9 +2,14 @@
 import "./shell/theme.css";
 import { render } from "preact";
 import { installLinkInterceptor } from "./device/links.ts";
+import { registerServiceWorker } from "./device/serviceWorker.ts";
 import { installPlayerVisibility } from "./player/playerVisibility.ts";
 import { sourceZone, validZoneOrUtc } from "./schedule/zones.ts";
 import { AppRoot } from "./shell/AppRoot.tsx";
+import { appServices } from "./shell/appServices.ts";
+import { parseRoute } from "./shell/routes.ts";
+import { withStartupReads } from "./shell/startupReads.ts";
+import { afterNextPaint } from "./ui/afterNextPaint.ts";
 
 installPlayerVisibility();
 // Warns at start, not at the first kickoff shown, when the source zone setting is unusable.
@@ -13,4 +18,20 @@ validZoneOrUtc(sourceZone);
 installLinkInterceptor();
 const root = document.getElementById("root");
 if (!root) throw new Error("missing #root");
-render(<AppRoot />, root);
+// The Backend reads start as the module runs, before any render work.
+const { scheduleAnswered, ...services } = withStartupReads(
+  appServices,
+  parseRoute(window.location.hash),
+);
+// The page's static first frame is painted before the app's first render, which replaces it in
+// one task. That render draws the cards themselves when the schedule is in by then or a moment
+// later, instead of skeletons and then the cards; it never waits longer on a slow network.
+const FIRST_RENDER_WAIT_MS = 150;
+afterNextPaint(() => {
+  const moment = new Promise((done) => setTimeout(done, FIRST_RENDER_WAIT_MS));
+  void Promise.race([scheduleAnswered, moment]).then(() => {
+    root.replaceChildren();
+    render(<AppRoot services={services} />, root);
+  });
+});
+registerServiceWorker();

@@ -42,7 +42,7 @@ function withoutTrailingSlash(address: string): string {
   return address.replace(/\/+$/, "");
 }
 
-function normalizeBuildSettings(raw: RawSettings): BuildSettings {
+export function normalizeBuildSettings(raw: RawSettings): BuildSettings {
   const webOrigin = withoutTrailingSlash(text(raw, "PITCHORY_WEB_ORIGIN", LOCAL_WEB_ORIGIN));
   const hosts = text(raw, "PITCHORY_PROXIED_IMAGE_HOSTS", new URL(webOrigin).hostname)
     .split(",")

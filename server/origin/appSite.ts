@@ -7,7 +7,8 @@ import { contentTypeFor, fileResponse, readFileInside } from "./staticFiles.ts";
 function cacheControlFor(relative: string): string {
   // Vite puts a content hash in every name under assets/.
   if (relative.startsWith("assets/")) return "public, max-age=31536000, immutable";
-  if (relative === "index.html") return "no-cache";
+  // The page and the files that must match its build exactly are checked on every load.
+  if (["index.html", "first-frame.js", "sw.js"].includes(relative)) return "no-cache";
   return "public, max-age=3600";
 }
 

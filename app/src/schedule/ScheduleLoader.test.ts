@@ -192,6 +192,65 @@ describe("first load", () => {
   });
 });
 
+describe("a schedule kept from an earlier run", () => {
+  const kept = {
+    savedAt: 500_000,
+    all: [{ ...matchFixture({ id: 7 }), liveWindowMinutes: 120, visibleBeforeMinutes: 30 }],
+    streamsByMatch: new Map([["7", [stream(1, 7, 0)]]]),
+    categories: builtInCatalogue,
+  };
+  const keptLoader = () =>
+    new ScheduleLoader({
+      sources: backend,
+      now: () => clock,
+      subscribeVisible: () => () => {},
+      kept,
+    });
+
+  it("is shown at once, judged against the present, while the first load runs", () => {
+    expect(keptLoader().getSnapshot()).toMatchObject({
+      all: kept.all,
+      streamsByMatch: kept.streamsByMatch,
+      loading: true,
+      now: clock,
+      keptAt: 500_000,
+    });
+  });
+
+  it("gives way to the first successful load, and stays through a failed one", async () => {
+    const first = keptLoader();
+    first.start();
+    backend.fail(0, new Error("offline"));
+    await flush();
+    expect(first.getSnapshot()).toMatchObject({ all: kept.all, keptAt: 500_000, error: "offline" });
+
+    void first.refresh();
+    backend.succeed(1, { matches: [matchFixture({ id: 2 })] });
+    await flush();
+    expect(first.getSnapshot().keptAt).toBeUndefined();
+    expect(first.getSnapshot().all.map((match) => match.id)).toEqual([2]);
+    first.stop();
+  });
+});
+
+describe("answers in before the loader is made", () => {
+  it("are the first load: shown at once, with no reads of its own until the next refresh", async () => {
+    const answers = [[matchFixture({ id: 3 })], [], undefined, undefined] as const;
+    const answered = new ScheduleLoader({
+      sources: { ...backend, takeAnswers: () => [...answers] as never },
+      now: () => clock,
+      subscribeVisible: () => () => {},
+    });
+    expect(answered.getSnapshot()).toMatchObject({ loading: false, error: null });
+    expect(answered.getSnapshot().all.map((match) => match.id)).toEqual([3]);
+    answered.start();
+    expect(backend.loads).toHaveLength(0);
+    void answered.refresh();
+    expect(backend.loads).toHaveLength(1);
+    answered.stop();
+  });
+});
+
 describe("timers and visibility", () => {
   it("moves now every 30 s without loading", async () => {
     loader.start();

@@ -19,9 +19,19 @@ export interface Schedule {
   error: string | null;
   /** The instant statuses are judged against. */
   now: number;
+  /** While the data on show was kept from an earlier run: the instant it was loaded. */
+  keptAt?: number;
   /** Starts a load; resolves when the next load that is not superseded ends. */
   refresh: () => Promise<void>;
 }
+
+/** The answers of a load's four reads, in their order. */
+export type ScheduleAnswers = [
+  matches: Match[],
+  streams: Stream[],
+  catalogue: unknown,
+  settings: unknown,
+];
 
 /** The four Backend reads of a load. */
 export interface ScheduleSources {
@@ -29,6 +39,8 @@ export interface ScheduleSources {
   fetchStreams(): Promise<Stream[]>;
   fetchSportsCatalogue(): Promise<unknown>;
   fetchLiveWindowSettings(): Promise<unknown>;
+  /** The first load's answers when they are in before the loader is made; taking them ends that load. */
+  takeAnswers?: () => ScheduleAnswers | null;
 }
 
 export interface LoaderTimers {
@@ -42,6 +54,13 @@ export interface ScheduleLoaderOptions {
   subscribeVisible: (listener: () => void) => () => void;
   now?: () => number;
   timers?: LoaderTimers;
+  /** Data kept from an earlier run, shown until the first load succeeds. */
+  kept?: {
+    savedAt: number;
+    all: readonly ScheduledMatch[];
+    streamsByMatch: StreamsByMatch;
+    categories: readonly SportCategory[];
+  } | null;
 }
 
 const CLOCK_INTERVAL_MS = 30_000;
@@ -87,6 +106,17 @@ export function groupStreams(streams: readonly Stream[]): Map<string, Stream[]> 
   return groups;
 }
 
+function loaded([matches, streams, rawCatalogue, rawSettings]: ScheduleAnswers) {
+  const categories = catalogueInEffect(rawCatalogue);
+  return {
+    all: applyLiveWindows(matches, categories, normalizeLiveWindowSettings(rawSettings)),
+    streamsByMatch: groupStreams(streams),
+    categories,
+    loading: false,
+    keptAt: undefined,
+  };
+}
+
 type Listener = () => void;
 
 /**
@@ -104,19 +134,25 @@ export class ScheduleLoader {
   private handles: unknown[] = [];
   private unsubscribeVisible: (() => void) | undefined;
   private snapshot: Schedule;
+  private firstLoadDone: boolean;
 
   constructor(options: ScheduleLoaderOptions) {
     this.sources = options.sources;
     this.subscribeVisible = options.subscribeVisible;
     this.clock = options.now ?? Date.now;
     this.timers = options.timers ?? globalTimers;
+    const { kept } = options;
+    const answers = this.sources.takeAnswers?.() ?? null;
+    this.firstLoadDone = answers !== null;
     this.snapshot = {
-      all: [],
-      streamsByMatch: new Map(),
-      categories: [],
+      all: kept?.all ?? [],
+      streamsByMatch: kept?.streamsByMatch ?? new Map(),
+      categories: kept?.categories ?? [],
       loading: true,
       error: null,
       now: this.clock(),
+      ...(kept ? { keptAt: kept.savedAt } : {}),
+      ...(answers ? loaded(answers) : {}),
       refresh: this.refresh,
     };
   }
@@ -132,7 +168,7 @@ export class ScheduleLoader {
       this.update({ now: this.clock() });
       void this.refresh();
     });
-    void this.load(this.counter);
+    if (!this.firstLoadDone) void this.load(this.counter);
   }
 
   /** Clears every timer and the visibility listener; a load under way still ends and resolves. */
@@ -181,13 +217,7 @@ export class ScheduleLoader {
         (async () => sources.fetchLiveWindowSettings())(),
       ]);
       if (ticket !== this.counter) return;
-      const categories = catalogueInEffect(rawCatalogue);
-      patch = {
-        all: applyLiveWindows(matches, categories, normalizeLiveWindowSettings(rawSettings)),
-        streamsByMatch: groupStreams(streams),
-        categories,
-        loading: false,
-      };
+      patch = loaded([matches, streams, rawCatalogue, rawSettings]);
     } catch (error) {
       if (ticket !== this.counter) return;
       patch = { error: failureMessage(error), loading: false };

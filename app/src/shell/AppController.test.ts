@@ -6,6 +6,7 @@ import type { KeyValueStore } from "../platform/store.ts";
 import { matchFixture, utc } from "../schedule/testing/matchFixture.ts";
 import { createAppController } from "./AppController.ts";
 import type { AppServices } from "./appServices.ts";
+import { noKeptState } from "./keptState.ts";
 import type { NativeServices } from "./nativeServices.ts";
 import type { NavigationSeams } from "./navigation.ts";
 import type { AppPageSeams } from "./pageSeams.ts";
@@ -150,6 +151,7 @@ function setup({ hash = "#/", configs = [defaultAppConfig()], native = false }: 
     },
     onForeground: () => () => {},
     transition: (update) => update(),
+    kept: noKeptState,
     loadNative: async () => (native ? nativeServices : null),
     device,
   };

@@ -101,8 +101,9 @@ export function createAppController(services: AppServices, page: AppPageSeams): 
   const loader = new ScheduleLoader({
     sources: services.schedule,
     subscribeVisible: services.onForeground,
+    kept: services.kept.schedule(),
   });
-  const tv = new TvDataStore(services.tv);
+  const tv = new TvDataStore(services.tv, services.kept.tv());
   const splashAds = new SplashAdController({
     loadConfig: services.loadSplashConfig,
     onForegroundReturn: services.onForeground,
@@ -222,6 +223,7 @@ export function createAppController(services: AppServices, page: AppPageSeams): 
     // 1: the schedule loader; the other chunks follow once the app is idle.
     loader.start();
     later(() => loader.stop());
+    later(services.kept.keepFresh(loader, tv));
     later(page.preloadWhenIdle());
     // The native-only work arrives in its own chunk; steps 5, 6, 11 and 12 start with it.
     let current = true;

@@ -5,6 +5,7 @@ import { matchFixture, utc } from "../schedule/testing/matchFixture.ts";
 import { AppRoot } from "./AppRoot.tsx";
 import type { AppServices } from "./appServices.ts";
 import { CONFIG_POLL_INTERVAL_MS } from "./configRefresh.ts";
+import { noKeptState } from "./keptState.ts";
 import type { NativeServices } from "./nativeServices.ts";
 import { preloadChunks } from "./testing/preloadChunks.ts";
 
@@ -49,6 +50,7 @@ function start(hash: string, configs: AppConfig[], splashConfig: AppConfig = def
     loadSplashConfig: async () => splashConfig,
     onForeground: () => () => {},
     transition: (update) => update(),
+    kept: noKeptState,
     loadNative: async () => native,
   };
   render(<AppRoot services={services} />);

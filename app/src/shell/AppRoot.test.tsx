@@ -5,6 +5,7 @@ import type { TvChannel } from "../backend/records.ts";
 import { matchFixture, utc } from "../schedule/testing/matchFixture.ts";
 import { AppRoot } from "./AppRoot.tsx";
 import type { AppServices } from "./appServices.ts";
+import { noKeptState } from "./keptState.ts";
 import { preloadChunks } from "./testing/preloadChunks.ts";
 
 const matches = [
@@ -33,6 +34,7 @@ function services(overrides: Partial<AppServices> = {}) {
     loadSplashConfig: async () => defaultAppConfig(),
     onForeground: () => () => {},
     transition: (update) => update(),
+    kept: noKeptState,
     loadNative: async () => null,
     ...overrides,
   };

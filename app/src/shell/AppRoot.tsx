@@ -1,6 +1,5 @@
 // The app root: draws the app controller's state, the screen on show and the overlays.
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
-import { PopupAd } from "../announcements/PopupAd.tsx";
 import { DeviceServicesContext, deviceServices } from "../device/deviceServices.ts";
 import { Icon } from "../ui/icons/Icon.tsx";
 import { useExternal } from "../ui/useExternal.ts";
@@ -9,11 +8,12 @@ import { AppOverlays } from "./AppOverlays.tsx";
 import { type AppServices, appServices } from "./appServices.ts";
 import { gateScreenInputs } from "./gates.ts";
 import { Header } from "./Header.tsx";
-import { LazyMaintenanceScreen } from "./lazyOverlays.tsx";
+import { LazyMaintenanceScreen, LazyPopupAd } from "./lazyOverlays.tsx";
 import { pageSeams } from "./pageSeams.ts";
 import { usePullToRefresh } from "./pullToRefresh.ts";
 import { RouteScreen } from "./RouteScreen.tsx";
 import { TabBar } from "./TabBar.tsx";
+import { UpdatedLine } from "./UpdatedLine.tsx";
 import "./AppRoot.css";
 
 export interface AppRootProps {
@@ -97,6 +97,9 @@ export function AppRoot({ services = appServices }: AppRootProps) {
               </>
             )}
             <div ref={pull.contentRef} class="AppRoot-content">
+              {onWatch ? null : (
+                <UpdatedLine keptAt={route.screen === "tv" ? tvData.keptAt : schedule.keptAt} />
+              )}
               <RouteScreen
                 app={app}
                 state={state}
@@ -106,7 +109,10 @@ export function AppRoot({ services = appServices }: AppRootProps) {
               />
             </div>
           </main>
-          <PopupAd ads={state.popupAds} hidden={onWatch || state.keyboardOpen || splash !== null} />
+          <LazyPopupAd
+            ads={state.popupAds}
+            hidden={onWatch || state.keyboardOpen || splash !== null}
+          />
           {onWatch || state.keyboardOpen ? null : (
             <TabBar screen={route.screen} tvEnabled={settings.tvEnabled} onSelect={app.goTo} />
           )}

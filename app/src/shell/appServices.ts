@@ -13,6 +13,7 @@ import { type DeviceServices, deviceServices } from "../device/deviceServices.ts
 import { isNativePlatform } from "../platform/native.ts";
 import { onForegroundReturn } from "../player/playerVisibility.ts";
 import type { ScheduleSources } from "../schedule/ScheduleLoader.ts";
+import { deviceKeptState, type KeptState } from "./keptState.ts";
 import type { NativeServices } from "./nativeServices.ts";
 import type { TransitionRunner } from "./navigation.ts";
 import { withViewTransition } from "./transitions.ts";
@@ -27,6 +28,8 @@ export interface AppServices {
   /** Calls the listener each time the app is visible again, with the time away in milliseconds. */
   onForeground: (listener: (awayMs: number) => void) => () => void;
   transition: TransitionRunner;
+  /** The last schedule and TV list of an earlier run. */
+  kept: KeptState;
   /** The native start-up work, or null in a plain browser. */
   loadNative: () => Promise<NativeServices | null>;
   /** What the views use to reach the device; the real device when left out. */
@@ -48,6 +51,7 @@ export const appServices: AppServices = {
   loadSplashConfig: () => loadAppConfig(),
   onForeground: (listener) => onForegroundReturn(listener),
   transition: withViewTransition,
+  kept: deviceKeptState,
   loadNative: () =>
     isNativePlatform()
       ? import("./nativeServices.ts").then((module) => module.nativeServices)

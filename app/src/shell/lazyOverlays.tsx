@@ -25,6 +25,12 @@ export const LazyUpdateSheet = lazyComponent(
   { needed: whenOpen },
 );
 
+// Nothing to show until the configuration brings a popup ad.
+export const LazyPopupAd = lazyComponent(
+  () => import("../announcements/PopupAd.tsx").then((module) => module.PopupAd),
+  { needed: (props) => props.ads.length > 0 },
+);
+
 export const LazyMaintenanceScreen = lazyComponent(() =>
   import("../announcements/MaintenanceScreen.tsx").then((module) => module.MaintenanceScreen),
 );

@@ -24,6 +24,19 @@ function deferred<T>() {
 const categoriesDoc = { categories: [{ slug: "news", name: "News", keywords: ["news"] }] };
 
 describe("TvDataStore", () => {
+  it("shows kept channels at once, loads on the first visit all the same, then shows the fresh ones", async () => {
+    const fresh = [channel(2, "Sport 2")];
+    const store = new TvDataStore(
+      { fetchTvChannels: async () => fresh, fetchTvCategories: async () => undefined },
+      { savedAt: 42, channels: [channel(1, "Sport 1")], categories: null },
+    );
+    expect(store.getSnapshot()).toMatchObject({ channels: [channel(1, "Sport 1")], keptAt: 42 });
+    expect(store.needsLoad()).toBe(true);
+    await store.load();
+    expect(store.getSnapshot()).toMatchObject({ channels: fresh, keptAt: undefined });
+    expect(store.needsLoad()).toBe(false);
+  });
+
   it("needs a load until channels arrive, and again after a failure", async () => {
     const fetchTvChannels = vi
       .fn<() => Promise<TvChannel[]>>()

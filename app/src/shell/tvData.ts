@@ -7,6 +7,8 @@ export interface TvData {
   readonly channels: readonly TvChannel[] | null;
   readonly loadFailed: boolean;
   readonly categories: TvCategoryDoc | null;
+  /** While the channels on show were kept from an earlier run: the instant they were loaded. */
+  readonly keptAt?: number;
 }
 
 export interface TvSources {
@@ -17,11 +19,27 @@ export interface TvSources {
 
 /** Framework-free owner of `TvData`; the snapshot is replaced as a whole on each change. */
 export class TvDataStore {
-  #snapshot: TvData = { channels: null, loadFailed: false, categories: null };
+  #snapshot: TvData;
   #ticket = 0;
   readonly #listeners = new Set<() => void>();
 
-  constructor(private readonly sources: TvSources) {}
+  constructor(
+    private readonly sources: TvSources,
+    kept?: {
+      savedAt: number;
+      channels: readonly TvChannel[];
+      categories: TvCategoryDoc | null;
+    } | null,
+  ) {
+    this.#snapshot = kept
+      ? {
+          channels: kept.channels,
+          loadFailed: false,
+          categories: kept.categories,
+          keptAt: kept.savedAt,
+        }
+      : { channels: null, loadFailed: false, categories: null };
+  }
 
   subscribe = (listener: () => void): (() => void) => {
     this.#listeners.add(listener);
@@ -30,9 +48,13 @@ export class TvDataStore {
 
   getSnapshot = (): TvData => this.#snapshot;
 
-  /** Whether entering the Sports TV screen should load: nothing loaded yet, or the last load failed. */
+  /**
+   * Whether entering the Sports TV screen should load: nothing loaded in this run yet (kept
+   * channels count as not loaded), or the last load failed.
+   */
   needsLoad(): boolean {
-    return this.#snapshot.channels === null || this.#snapshot.loadFailed;
+    const { channels, loadFailed, keptAt } = this.#snapshot;
+    return channels === null || loadFailed || keptAt !== undefined;
   }
 
   /** Resolves when the channel read ends; never rejects. */
@@ -43,7 +65,7 @@ export class TvDataStore {
     void this.#loadCategories(ticket);
     try {
       const channels = await this.sources.fetchTvChannels();
-      if (ticket === this.#ticket) this.#update({ channels });
+      if (ticket === this.#ticket) this.#update({ channels, keptAt: undefined });
     } catch {
       if (ticket === this.#ticket) this.#update({ loadFailed: true });
     }

@@ -24,7 +24,7 @@ export interface LazyComponent<P> {
 }
 
 /** Runs the work when the page is next idle; gives the cancel operation. */
-function whenIdle(work: () => void): () => void {
+export function whenIdle(work: () => void): () => void {
   if (typeof window.requestIdleCallback === "function") {
     const handle = window.requestIdleCallback(work, { timeout: 5000 });
     return () => window.cancelIdleCallback(handle);

@@ -38,5 +38,14 @@ describe("the logo files", () => {
     expect(manifest.name).toBe("Pitchory");
     expect(manifest.icons.map((icon: { src: string }) => icon.src)).toContain("logo-128.png");
     for (const icon of manifest.icons) expect(existsSync(publicDir + icon.src)).toBe(true);
+    // Maskable icons fill their square; the launcher cuts its own shape out of them.
+    const maskable = manifest.icons.filter(
+      (icon: { purpose: string }) => icon.purpose === "maskable",
+    );
+    expect(maskable.map((icon: { sizes: string }) => icon.sizes)).toEqual(["192x192", "512x512"]);
+    for (const icon of maskable) {
+      const [width, height] = icon.sizes.split("x").map(Number);
+      expect(pngHeader(readFileSync(publicDir + icon.src))).toMatchObject({ width, height });
+    }
   });
 });

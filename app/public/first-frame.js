@@ -1,0 +1,62 @@
+// Runs before the app's script and before the first paint: fits the page's static first frame
+// to the start address, so the app's own first drawing replaces it without a change.
+(() => {
+  // The home screen kept with the last schedule, when the app will draw the same from it: the
+  // same build, still the same statuses, and the schedule of that same moment.
+  function showKeptHome(frame) {
+    try {
+      const kept = JSON.parse(localStorage.getItem("pitchory-kept-frame") ?? "null");
+      const entry = document.querySelector("script[type=module][src]")?.src;
+      const schedule = localStorage.getItem("pitchory-kept-schedule") ?? "";
+      const now = Date.now();
+      if (
+        kept?.version !== 1 ||
+        typeof kept.html !== "string" ||
+        kept.entry !== entry ||
+        !(now >= kept.savedAt && now < kept.validUntil) ||
+        !schedule.startsWith(`{"version":1,"savedAt":${kept.savedAt},`)
+      ) {
+        return;
+      }
+      const content = frame.querySelector(".AppRoot-content");
+      if (content) content.innerHTML = kept.html;
+    } catch {
+      // No storage, or a broken record: the skeleton frame stays.
+    }
+  }
+
+  const frame = document.querySelector("#root > .AppRoot");
+  if (!frame) return;
+  const rest = location.hash.replace(/^#/, "").replace(/^\//, "");
+  const screen =
+    ["tv", "categories", "schedule"].find((name) => rest.startsWith(name)) ??
+    (/^watch\?v=[A-Za-z0-9_-]+$/.test(rest) ? "watch" : "home");
+  if (screen === "home") {
+    showKeptHome(frame);
+    return;
+  }
+  frame.querySelector(".HomeScreen")?.remove();
+  if (screen === "watch") {
+    for (const part of frame.querySelectorAll(
+      ".Header, .TabBar, .AppRoot-pull, .AppRoot-main > p",
+    )) {
+      part.remove();
+    }
+    frame.querySelector(".AppRoot-main")?.classList.add("AppRoot-main--watch");
+    return;
+  }
+  if (screen === "tv") {
+    frame.querySelector(".Header-field")?.setAttribute("placeholder", "Search channels");
+  }
+  const tabs = [...frame.querySelectorAll(".TabBar-tab")];
+  const order = ["home", "tv", "categories", "schedule"];
+  tabs.forEach((tab, index) => {
+    const current = order[index] === screen;
+    tab.classList.toggle("TabBar-tab--current", current);
+    if (current) tab.setAttribute("aria-current", "page");
+    else tab.removeAttribute("aria-current");
+    tab.querySelector("svg")?.setAttribute("stroke-width", current ? "2.1" : "1.8");
+  });
+  const highlight = frame.querySelector(".TabBar-highlight");
+  highlight?.setAttribute("style", `transform: translateX(${order.indexOf(screen) * 100}%);`);
+})();

@@ -1,0 +1,55 @@
+// The build's page additions: a preconnect to the Backend, so the first reads skip the
+// connection set-up, and the browser's service worker with the list of this build's files.
+import { createHash } from "node:crypto";
+import { readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { join, relative, resolve, sep } from "node:path";
+import type { Plugin } from "vite";
+
+export const SERVICE_WORKER_FILE = "sw.js";
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => join(entry.parentPath, entry.name));
+}
+
+/**
+ * Every built file a start may need, as paths from the site root; maps, Vite's records and the
+ * compressed copies left out.
+ */
+export function shellFiles(outDir: string): string[] {
+  return filesUnder(outDir)
+    .map((file) => `/${relative(outDir, file).split(sep).join("/")}`)
+    .filter((path) => !/\.(map|br|gz)$/.test(path) && !path.startsWith("/.vite/"))
+    .filter((path) => path !== `/${SERVICE_WORKER_FILE}`)
+    .sort();
+}
+
+export function appShell(backendUrl: string): Plugin {
+  let outDir = "";
+  return {
+    name: "pitchory-app-shell",
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    transformIndexHtml: () => [
+      {
+        tag: "link",
+        attrs: { rel: "preconnect", href: new URL(backendUrl).origin, crossorigin: "" },
+        injectTo: "head-prepend",
+      },
+    ],
+    // After every file is written, so the list and the version cover the public files too.
+    closeBundle() {
+      const files = shellFiles(outDir);
+      const hash = createHash("sha256");
+      for (const file of files) hash.update(file).update(readFileSync(join(outDir, file)));
+      const version = hash.digest("hex").slice(0, 16);
+      const source = readFileSync(join(import.meta.dirname, "service-worker.js"), "utf8");
+      writeFileSync(
+        join(outDir, SERVICE_WORKER_FILE),
+        `const BUILD_VERSION = ${JSON.stringify(version)};\nconst BUILD_FILES = ${JSON.stringify(files)};\n${source}`,
+      );
+    },
+  };
+}
