@@ -19,19 +19,11 @@ installLinkInterceptor();
 const root = document.getElementById("root");
 if (!root) throw new Error("missing #root");
 // The Backend reads start as the module runs, before any render work.
-const { scheduleAnswered, ...services } = withStartupReads(
-  appServices,
-  parseRoute(window.location.hash),
-);
+const services = withStartupReads(appServices, parseRoute(window.location.hash));
 // The page's static first frame is painted before the app's first render, which replaces it in
-// one task. That render draws the cards themselves when the schedule is in by then or a moment
-// later, instead of skeletons and then the cards; it never waits longer on a slow network.
-const FIRST_RENDER_WAIT_MS = 150;
+// one task with the same picture.
 afterNextPaint(() => {
-  const moment = new Promise((done) => setTimeout(done, FIRST_RENDER_WAIT_MS));
-  void Promise.race([scheduleAnswered, moment]).then(() => {
-    root.replaceChildren();
-    render(<AppRoot services={services} />, root);
-  });
+  root.replaceChildren();
+  render(<AppRoot services={services} />, root);
 });
 registerServiceWorker();

@@ -233,24 +233,6 @@ describe("a schedule kept from an earlier run", () => {
   });
 });
 
-describe("answers in before the loader is made", () => {
-  it("are the first load: shown at once, with no reads of its own until the next refresh", async () => {
-    const answers = [[matchFixture({ id: 3 })], [], undefined, undefined] as const;
-    const answered = new ScheduleLoader({
-      sources: { ...backend, takeAnswers: () => [...answers] as never },
-      now: () => clock,
-      subscribeVisible: () => () => {},
-    });
-    expect(answered.getSnapshot()).toMatchObject({ loading: false, error: null });
-    expect(answered.getSnapshot().all.map((match) => match.id)).toEqual([3]);
-    answered.start();
-    expect(backend.loads).toHaveLength(0);
-    void answered.refresh();
-    expect(backend.loads).toHaveLength(1);
-    answered.stop();
-  });
-});
-
 describe("timers and visibility", () => {
   it("moves now every 30 s without loading", async () => {
     loader.start();

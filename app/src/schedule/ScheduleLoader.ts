@@ -25,22 +25,12 @@ export interface Schedule {
   refresh: () => Promise<void>;
 }
 
-/** The answers of a load's four reads, in their order. */
-export type ScheduleAnswers = [
-  matches: Match[],
-  streams: Stream[],
-  catalogue: unknown,
-  settings: unknown,
-];
-
 /** The four Backend reads of a load. */
 export interface ScheduleSources {
   fetchMatches(now: number): Promise<Match[]>;
   fetchStreams(): Promise<Stream[]>;
   fetchSportsCatalogue(): Promise<unknown>;
   fetchLiveWindowSettings(): Promise<unknown>;
-  /** The first load's answers when they are in before the loader is made; taking them ends that load. */
-  takeAnswers?: () => ScheduleAnswers | null;
 }
 
 export interface LoaderTimers {
@@ -106,17 +96,6 @@ export function groupStreams(streams: readonly Stream[]): Map<string, Stream[]> 
   return groups;
 }
 
-function loaded([matches, streams, rawCatalogue, rawSettings]: ScheduleAnswers) {
-  const categories = catalogueInEffect(rawCatalogue);
-  return {
-    all: applyLiveWindows(matches, categories, normalizeLiveWindowSettings(rawSettings)),
-    streamsByMatch: groupStreams(streams),
-    categories,
-    loading: false,
-    keptAt: undefined,
-  };
-}
-
 type Listener = () => void;
 
 /**
@@ -134,7 +113,6 @@ export class ScheduleLoader {
   private handles: unknown[] = [];
   private unsubscribeVisible: (() => void) | undefined;
   private snapshot: Schedule;
-  private firstLoadDone: boolean;
 
   constructor(options: ScheduleLoaderOptions) {
     this.sources = options.sources;
@@ -142,8 +120,6 @@ export class ScheduleLoader {
     this.clock = options.now ?? Date.now;
     this.timers = options.timers ?? globalTimers;
     const { kept } = options;
-    const answers = this.sources.takeAnswers?.() ?? null;
-    this.firstLoadDone = answers !== null;
     this.snapshot = {
       all: kept?.all ?? [],
       streamsByMatch: kept?.streamsByMatch ?? new Map(),
@@ -152,7 +128,6 @@ export class ScheduleLoader {
       error: null,
       now: this.clock(),
       ...(kept ? { keptAt: kept.savedAt } : {}),
-      ...(answers ? loaded(answers) : {}),
       refresh: this.refresh,
     };
   }
@@ -168,7 +143,7 @@ export class ScheduleLoader {
       this.update({ now: this.clock() });
       void this.refresh();
     });
-    if (!this.firstLoadDone) void this.load(this.counter);
+    void this.load(this.counter);
   }
 
   /** Clears every timer and the visibility listener; a load under way still ends and resolves. */
@@ -217,7 +192,14 @@ export class ScheduleLoader {
         (async () => sources.fetchLiveWindowSettings())(),
       ]);
       if (ticket !== this.counter) return;
-      patch = loaded([matches, streams, rawCatalogue, rawSettings]);
+      const categories = catalogueInEffect(rawCatalogue);
+      patch = {
+        all: applyLiveWindows(matches, categories, normalizeLiveWindowSettings(rawSettings)),
+        streamsByMatch: groupStreams(streams),
+        categories,
+        loading: false,
+        keptAt: undefined,
+      };
     } catch (error) {
       if (ticket !== this.counter) return;
       patch = { error: failureMessage(error), loading: false };

@@ -1,5 +1,6 @@
 // Overlays that open on demand or rarely, each in a chunk of its own. A closed sheet fetches
 // nothing; the ones a tap opens are fetched once the app is idle, so the first open is instant.
+import { LazyErrorState } from "../screens/common/LazyErrorState.ts";
 import { LazyFilterSheet } from "../screens/home/LazyFilterSheet.ts";
 import { lazyComponent } from "../ui/lazyComponent.tsx";
 
@@ -39,11 +40,15 @@ export const LazySplashAdOverlay = lazyComponent(() =>
   import("../announcements/SplashAdOverlay.tsx").then((module) => module.SplashAdOverlay),
 );
 
-/** The overlays a tap opens, fetched once the app is idle; gives the cancel. */
+/** The overlays a tap opens and the load-failure view, fetched once the app is idle; gives the cancel. */
 export function preloadOverlaysWhenIdle(): () => void {
-  const cancels = [LazySideDrawer, LazyNoticesSheet, LazyContactSheet, LazyFilterSheet].map(
-    (overlay) => overlay.preloadWhenIdle(),
-  );
+  const cancels = [
+    LazySideDrawer,
+    LazyNoticesSheet,
+    LazyContactSheet,
+    LazyFilterSheet,
+    LazyErrorState,
+  ].map((overlay) => overlay.preloadWhenIdle());
   return () => {
     for (const cancel of cancels) cancel();
   };

@@ -86,19 +86,6 @@ describe("withStartupReads", () => {
     expect(unhandled).not.toHaveBeenCalled();
   });
 
-  it("hands the schedule's answers over whole once they are in, and reads anew after that", async () => {
-    const { services, order } = counted();
-    const adopted = withStartupReads(services, { screen: "home" }, 1000);
-    expect(adopted.schedule.takeAnswers?.()).toBeNull();
-    await adopted.scheduleAnswered;
-    expect(adopted.schedule.takeAnswers?.()).toEqual([[], [], undefined, undefined]);
-    expect(adopted.schedule.takeAnswers?.()).toBeNull();
-    order.length = 0;
-    await adopted.schedule.fetchMatches(2000);
-    await adopted.schedule.fetchStreams();
-    expect(order).toEqual(["matches", "streams"]);
-  });
-
   it("leaves the TV reads alone off the Sports TV screen", async () => {
     const { services, order } = counted();
     const adopted = withStartupReads(services, { screen: "watch", slug: "a" });

@@ -7,6 +7,7 @@ import { FAVORITE_MATCHES_KEY } from "../../notifications/favorites.ts";
 import type { ScheduledMatch } from "../../schedule/catalogue.ts";
 import { defaultFilters, type HomeFilters } from "../../schedule/filters.ts";
 import type { Schedule } from "../../schedule/ScheduleLoader.ts";
+import { LazyErrorState } from "../common/LazyErrorState.ts";
 import { FIRST_ROWS, MORE_ROWS } from "../common/useProgressiveCount.ts";
 import type { HomeScreenProps } from "../screenProps.ts";
 import { FIRST_ROWS_BELOW_HERO, HomeScreen } from "./HomeScreen.tsx";
@@ -70,7 +71,7 @@ const chipNames = () =>
 
 // The sheet opens in the same step as the tap, as it does once the idle preload has run.
 beforeAll(async () => {
-  await LazyFilterSheet.load();
+  await Promise.all([LazyFilterSheet.load(), LazyErrorState.load()]);
 });
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["Date"] });

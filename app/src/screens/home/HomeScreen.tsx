@@ -10,7 +10,7 @@ import {
 import { useDeferredValue } from "../../ui/useDeferredValue.ts";
 import { useExternal } from "../../ui/useExternal.ts";
 import { EmptyState } from "../common/EmptyState.tsx";
-import { ErrorState } from "../common/ErrorState.tsx";
+import { LazyErrorState } from "../common/LazyErrorState.ts";
 import { SegmentedControl, type SegmentOption } from "../common/SegmentedControl.tsx";
 import { SportChipRail } from "../common/SportChipRail.tsx";
 import { FIRST_ROWS, useProgressiveCount } from "../common/useProgressiveCount.ts";
@@ -170,7 +170,7 @@ export function HomeScreen(props: HomeScreenProps) {
     return (
       <div class="HomeScreen">
         {title}
-        <ErrorState onRetry={() => void schedule.refresh()} />
+        <LazyErrorState onRetry={() => void schedule.refresh()} />
       </div>
     );
   }
@@ -181,7 +181,7 @@ export function HomeScreen(props: HomeScreenProps) {
     <div class="HomeScreen">
       {title}
       {schedule.error ? (
-        <ErrorState variant="inline" onRetry={() => void schedule.refresh()} />
+        <LazyErrorState variant="inline" onRetry={() => void schedule.refresh()} />
       ) : null}
       <PromoStrip ads={props.tickerAds} notices={props.notices} onOpenNotices={props.openNotices} />
       {heroShown && drawnHero ? (

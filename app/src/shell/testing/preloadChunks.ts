@@ -1,5 +1,6 @@
 // Tests of the root fetch the lazy chunks first, so that a screen or overlay draws in the same
 // step that opens it, as it does once the idle preload has run.
+import { LazyErrorState } from "../../screens/common/LazyErrorState.ts";
 import { LazyFilterSheet } from "../../screens/home/LazyFilterSheet.ts";
 import {
   LazyContactSheet,
@@ -21,6 +22,7 @@ export async function preloadChunks(): Promise<void> {
   await Promise.all(
     [
       LazyContactSheet,
+      LazyErrorState,
       LazyFilterSheet,
       LazyMaintenanceScreen,
       LazyNoticesSheet,
