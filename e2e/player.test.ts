@@ -5,7 +5,7 @@ import { installVisibilitySwitch } from "./deviceState.ts";
 import { expect, expectAccessible, originUrl, test } from "./fixtures.ts";
 
 test.describe("the in-app HLS surface", () => {
-  const hlsChunk = /\/assets\/hls(\.worker)?-[\w-]+\.js$/;
+  const hlsChunk = /\/assets\/hls(\.light|\.worker)?-[\w-]+\.js$/;
 
   for (const [answer, library] of [
     ["", true],
@@ -34,8 +34,8 @@ test.describe("the in-app HLS surface", () => {
         })
         .toBeGreaterThan(0.5);
       const names = chunks.map((url) => new URL(url).pathname.replace(/-[\w-]+\.js$/, ""));
-      // The worker is fetched too: without it transmuxing would run on the UI thread.
-      expect(names.sort()).toEqual(library ? ["/assets/hls", "/assets/hls.worker"] : []);
+      // The light build and its worker: without the worker, transmuxing would run on the UI thread.
+      expect(names.sort()).toEqual(library ? ["/assets/hls.light", "/assets/hls.worker"] : []);
     });
   }
 });
