@@ -27,10 +27,12 @@ export function shellFiles(outDir: string): string[] {
 
 export function appShell(backendUrl: string): Plugin {
   let outDir = "";
+  let building = false;
   return {
     name: "pitchory-app-shell",
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
+      building = config.command === "build";
     },
     transformIndexHtml: () => [
       {
@@ -41,6 +43,7 @@ export function appShell(backendUrl: string): Plugin {
     ],
     // After every file is written, so the list and the version cover the public files too.
     closeBundle() {
+      if (!building) return;
       const files = shellFiles(outDir);
       const hash = createHash("sha256");
       for (const file of files) hash.update(file).update(readFileSync(join(outDir, file)));

@@ -103,7 +103,7 @@ export function createAppController(services: AppServices, page: AppPageSeams): 
     subscribeVisible: services.onForeground,
     kept: services.kept.schedule(),
   });
-  const tv = new TvDataStore(services.tv, services.kept.tv());
+  const tv = new TvDataStore(services.tv);
   const splashAds = new SplashAdController({
     loadConfig: services.loadSplashConfig,
     onForegroundReturn: services.onForeground,

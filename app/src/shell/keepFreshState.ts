@@ -1,5 +1,7 @@
 // Writes each freshly loaded schedule and TV list, off the path of drawing.
-import { idKey } from "../backend/records.ts";
+import { isRecord } from "../backend/rawValues.ts";
+import { idKey, type TvChannel } from "../backend/records.ts";
+import type { TvCategoryDoc } from "../backend/tvCategories.ts";
 import { type KeyValueStore, localStore } from "../platform/store.ts";
 import type { ScheduledMatch } from "../schedule/catalogue.ts";
 import { kickoffInstant } from "../schedule/kickoff.ts";
@@ -8,13 +10,17 @@ import { whenIdle } from "../ui/lazyComponent.tsx";
 import { KEPT_FRAME_KEY, keepFrame } from "./keptFrame.ts";
 import {
   KEPT_SCHEDULE_KEY,
-  KEPT_TV_KEY,
   KEPT_VERSION,
-  MAX_KEPT_CHANNELS,
-  MAX_KEPT_MATCHES,
+  type KeptTv,
+  readRecord,
   type Source,
 } from "./keptState.ts";
 import type { TvData } from "./tvData.ts";
+
+export const KEPT_TV_KEY = "pitchory-kept-tv";
+/** The matches nearest to the moment of keeping; a phone's store is small and shared. */
+export const MAX_KEPT_MATCHES = 400;
+export const MAX_KEPT_CHANNELS = 1000;
 
 /** At most `MAX_KEPT_MATCHES`, those kicking off nearest to `now`, in their original order. */
 function nearestMatches(all: readonly ScheduledMatch[], now: number): readonly ScheduledMatch[] {
@@ -69,6 +75,29 @@ export function keepTv(
   if (!store.set(KEPT_TV_KEY, text)) store.remove(KEPT_TV_KEY);
 }
 
+const isChannel = (value: unknown): value is TvChannel =>
+  isRecord(value) && typeof value.name === "string" && typeof value.url === "string";
+
+const isCategoryDoc = (value: unknown): value is TvCategoryDoc =>
+  isRecord(value) && Array.isArray(value.categories) && isRecord(value.assignments);
+
+export function readKeptTv(store: KeyValueStore = localStore): KeptTv | null {
+  const record = readRecord(store, KEPT_TV_KEY);
+  if (!record) return null;
+  const { channels, categories } = record;
+  if (
+    !Array.isArray(channels) ||
+    !channels.every(isChannel) ||
+    !(categories === null || isCategoryDoc(categories))
+  ) {
+    store.remove(KEPT_TV_KEY);
+    return null;
+  }
+  return { savedAt: record.savedAt as number, channels, categories };
+}
+
+export type KeptTvTarget = Source<TvData> & { showKept(kept: KeptTv): void };
+
 export interface KeepSeams {
   store?: KeyValueStore;
   now?: () => number;
@@ -78,13 +107,18 @@ export interface KeepSeams {
   keepHome?: (schedule: Schedule, savedAt: number, store: KeyValueStore) => void;
 }
 
-/** Keeps each fresh load of the schedule and the TV list; kept data on show is not rewritten. */
+/**
+ * Shows the kept TV list unless fresher channels are in, then keeps each fresh load of the
+ * schedule and the TV list; kept data on show is not rewritten.
+ */
 export function keepFreshState(
   schedule: Source<Schedule>,
-  tv: Source<TvData>,
+  tv: KeptTvTarget,
   seams: KeepSeams = {},
 ): () => void {
   const { store = localStore, now = Date.now, later = whenIdle, keepHome = keepFrame } = seams;
+  const keptTv = readKeptTv(store);
+  if (keptTv) tv.showKept(keptTv);
   const cancels = new Set<() => void>();
   const follow = <T>(
     source: Source<T>,

@@ -4,15 +4,16 @@ import { memoryStore } from "../platform/testing/memoryStore.ts";
 import type { ScheduledMatch } from "../schedule/catalogue.ts";
 import type { Schedule } from "../schedule/ScheduleLoader.ts";
 import { matchFixture, utc } from "../schedule/testing/matchFixture.ts";
-import { keepFreshState, keepSchedule, keepTv } from "./keepFreshState.ts";
-import { KEPT_FRAME_KEY } from "./keptFrame.ts";
 import {
-  KEPT_SCHEDULE_KEY,
   KEPT_TV_KEY,
+  keepFreshState,
+  keepSchedule,
+  keepTv,
   MAX_KEPT_MATCHES,
-  readKeptSchedule,
   readKeptTv,
-} from "./keptState.ts";
+} from "./keepFreshState.ts";
+import { KEPT_FRAME_KEY } from "./keptFrame.ts";
+import { KEPT_SCHEDULE_KEY, readKeptSchedule } from "./keptState.ts";
 import type { TvData } from "./tvData.ts";
 
 const NOW = utc("2025-07-01T19:30:00");
@@ -144,6 +145,10 @@ function source<T>(first: T) {
       return () => listeners.delete(listener);
     },
     getSnapshot: () => snapshot,
+    shown: [] as unknown[],
+    showKept(kept: unknown) {
+      this.shown.push(kept);
+    },
     set(next: T) {
       snapshot = next;
       for (const listener of listeners) listener();
@@ -202,6 +207,15 @@ describe("keepFreshState", () => {
     run.schedule.set(snapshot);
     run.flush();
     expect(run.store.values.size).toBe(0);
+  });
+
+  it("shows the kept TV list at once", () => {
+    const store = memoryStore();
+    const channels = [{ id: 1, name: "One", url: "https://tv.invalid/1" }] as TvChannel[];
+    keepTv({ channels, categories: null }, NOW - 1000, store);
+    const tv = source(noTv);
+    keepFreshState(source(loading), tv, { store, later: () => () => {} });
+    expect(tv.shown).toEqual([{ savedAt: NOW - 1000, channels, categories: null }]);
   });
 
   it("keeps a load that ended before it started following", () => {

@@ -10,11 +10,7 @@ import type { Schedule } from "../schedule/ScheduleLoader.ts";
 import type { TvData } from "./tvData.ts";
 
 export const KEPT_SCHEDULE_KEY = "pitchory-kept-schedule";
-export const KEPT_TV_KEY = "pitchory-kept-tv";
 export const KEPT_VERSION = 1;
-/** The matches nearest to the moment of keeping; a phone's store is small and shared. */
-export const MAX_KEPT_MATCHES = 400;
-export const MAX_KEPT_CHANNELS = 1000;
 
 export interface KeptSchedule {
   savedAt: number;
@@ -33,7 +29,7 @@ const isFiniteNumber = (value: unknown): value is number =>
   typeof value === "number" && Number.isFinite(value);
 
 /** The record under `key` when it has this version and a sane instant; a broken one is removed. */
-function readRecord(store: KeyValueStore, key: string): Record<string, unknown> | null {
+export function readRecord(store: KeyValueStore, key: string): Record<string, unknown> | null {
   const text = store.get(key);
   if (text === null) return null;
   try {
@@ -83,41 +79,25 @@ export function readKeptSchedule(store: KeyValueStore = localStore): KeptSchedul
   return { savedAt: record.savedAt as number, all, streamsByMatch, categories };
 }
 
-const isChannel = (value: unknown): value is TvChannel =>
-  isRecord(value) && typeof value.name === "string" && typeof value.url === "string";
-
-const isCategoryDoc = (value: unknown): value is TvCategoryDoc =>
-  isRecord(value) && Array.isArray(value.categories) && isRecord(value.assignments);
-
-export function readKeptTv(store: KeyValueStore = localStore): KeptTv | null {
-  const record = readRecord(store, KEPT_TV_KEY);
-  if (!record) return null;
-  const { channels, categories } = record;
-  if (
-    !Array.isArray(channels) ||
-    !channels.every(isChannel) ||
-    !(categories === null || isCategoryDoc(categories))
-  ) {
-    store.remove(KEPT_TV_KEY);
-    return null;
-  }
-  return { savedAt: record.savedAt as number, channels, categories };
-}
-
 export type Source<T> = { subscribe: (listener: () => void) => () => void; getSnapshot: () => T };
 
 /** The root's link to the kept state. */
 export interface KeptState {
   schedule(): KeptSchedule | null;
-  tv(): KeptTv | null;
-  /** Keeps each fresh load from now on; gives the stop. */
-  keepFresh(schedule: Source<Schedule>, tv: Source<TvData>): () => void;
+  /**
+   * Shows the kept TV list where nothing fresher has arrived, and keeps each fresh load from
+   * now on; gives the stop.
+   */
+  keepFresh(
+    schedule: Source<Schedule>,
+    tv: Source<TvData> & { showKept(kept: KeptTv): void },
+  ): () => void;
 }
 
 export const deviceKeptState: KeptState = {
   schedule: () => readKeptSchedule(),
-  tv: () => readKeptTv(),
-  // Writing waits for the first fresh load, so its code stays off the first screen's path.
+  // The TV list is needed later than the schedule, and writing waits for a fresh load: their
+  // code stays off the first screen's path.
   keepFresh: (schedule, tv) => {
     let stop: (() => void) | null = null;
     let stopped = false;
@@ -137,6 +117,5 @@ export const deviceKeptState: KeptState = {
 /** Nothing kept, nothing written. */
 export const noKeptState: KeptState = {
   schedule: () => null,
-  tv: () => null,
   keepFresh: () => () => {},
 };

@@ -1,5 +1,6 @@
 // Overlays that open on demand or rarely, each in a chunk of its own. A closed sheet fetches
 // nothing; the ones a tap opens are fetched once the app is idle, so the first open is instant.
+import { LazyAdCard } from "../announcements/LazyAdCard.ts";
 import { LazyErrorState } from "../screens/common/LazyErrorState.ts";
 import { LazyFilterSheet } from "../screens/home/LazyFilterSheet.ts";
 import { lazyComponent } from "../ui/lazyComponent.tsx";
@@ -40,7 +41,10 @@ export const LazySplashAdOverlay = lazyComponent(() =>
   import("../announcements/SplashAdOverlay.tsx").then((module) => module.SplashAdOverlay),
 );
 
-/** The overlays a tap opens and the load-failure view, fetched once the app is idle; gives the cancel. */
+/**
+ * The overlays a tap opens and the views only some answers need (a failed load, ad cards),
+ * fetched once the app is idle; gives the cancel.
+ */
 export function preloadOverlaysWhenIdle(): () => void {
   const cancels = [
     LazySideDrawer,
@@ -48,6 +52,7 @@ export function preloadOverlaysWhenIdle(): () => void {
     LazyContactSheet,
     LazyFilterSheet,
     LazyErrorState,
+    LazyAdCard,
   ].map((overlay) => overlay.preloadWhenIdle());
   return () => {
     for (const cancel of cancels) cancel();

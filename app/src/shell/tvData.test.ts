@@ -24,17 +24,21 @@ function deferred<T>() {
 const categoriesDoc = { categories: [{ slug: "news", name: "News", keywords: ["news"] }] };
 
 describe("TvDataStore", () => {
-  it("shows kept channels at once, loads on the first visit all the same, then shows the fresh ones", async () => {
+  it("shows kept channels until its own arrive, loads on the first visit all the same, and never puts kept ones over fresh", async () => {
     const fresh = [channel(2, "Sport 2")];
-    const store = new TvDataStore(
-      { fetchTvChannels: async () => fresh, fetchTvCategories: async () => undefined },
-      { savedAt: 42, channels: [channel(1, "Sport 1")], categories: null },
-    );
+    const kept = { savedAt: 42, channels: [channel(1, "Sport 1")], categories: null };
+    const store = new TvDataStore({
+      fetchTvChannels: async () => fresh,
+      fetchTvCategories: async () => undefined,
+    });
+    store.showKept(kept);
     expect(store.getSnapshot()).toMatchObject({ channels: [channel(1, "Sport 1")], keptAt: 42 });
     expect(store.needsLoad()).toBe(true);
     await store.load();
     expect(store.getSnapshot()).toMatchObject({ channels: fresh, keptAt: undefined });
     expect(store.needsLoad()).toBe(false);
+    store.showKept(kept);
+    expect(store.getSnapshot().channels).toBe(fresh);
   });
 
   it("needs a load until channels arrive, and again after a failure", async () => {

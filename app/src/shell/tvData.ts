@@ -19,26 +19,20 @@ export interface TvSources {
 
 /** Framework-free owner of `TvData`; the snapshot is replaced as a whole on each change. */
 export class TvDataStore {
-  #snapshot: TvData;
+  #snapshot: TvData = { channels: null, loadFailed: false, categories: null };
   #ticket = 0;
   readonly #listeners = new Set<() => void>();
 
-  constructor(
-    private readonly sources: TvSources,
-    kept?: {
-      savedAt: number;
-      channels: readonly TvChannel[];
-      categories: TvCategoryDoc | null;
-    } | null,
-  ) {
-    this.#snapshot = kept
-      ? {
-          channels: kept.channels,
-          loadFailed: false,
-          categories: kept.categories,
-          keptAt: kept.savedAt,
-        }
-      : { channels: null, loadFailed: false, categories: null };
+  constructor(private readonly sources: TvSources) {}
+
+  /** Shows channels kept from an earlier run, unless this run's own have arrived. */
+  showKept(kept: {
+    savedAt: number;
+    channels: readonly TvChannel[];
+    categories: TvCategoryDoc | null;
+  }): void {
+    if (this.#snapshot.channels !== null) return;
+    this.#update({ channels: kept.channels, categories: kept.categories, keptAt: kept.savedAt });
   }
 
   subscribe = (listener: () => void): (() => void) => {

@@ -2,6 +2,7 @@ import { fireEvent, render, screen, waitFor, within } from "@testing-library/pre
 import { useState } from "preact/hooks";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { useFakeIntersectionObserver } from "../../../../test/fakeIntersectionObserver.ts";
+import { LazyAdCard } from "../../announcements/LazyAdCard.ts";
 import type { Ad } from "../../backend/config.ts";
 import { FAVORITE_MATCHES_KEY } from "../../notifications/favorites.ts";
 import type { ScheduledMatch } from "../../schedule/catalogue.ts";
@@ -71,7 +72,7 @@ const chipNames = () =>
 
 // The sheet opens in the same step as the tap, as it does once the idle preload has run.
 beforeAll(async () => {
-  await Promise.all([LazyFilterSheet.load(), LazyErrorState.load()]);
+  await Promise.all([LazyFilterSheet.load(), LazyErrorState.load(), LazyAdCard.load()]);
 });
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["Date"] });

@@ -1,4 +1,4 @@
-import { AdCard } from "../../announcements/AdCard.tsx";
+import { LazyAdCard } from "../../announcements/LazyAdCard.ts";
 import { idKey } from "../../backend/records.ts";
 import type { SportCategory } from "../../schedule/catalogue.ts";
 import type { StreamsByMatch } from "../../schedule/status.ts";
@@ -50,7 +50,7 @@ export function HomeSections({
             <div class="HomeSections-cards">
               {drawn.map((row) =>
                 row.kind === "ad" ? (
-                  <AdCard key={row.key} ad={row.ad} />
+                  <LazyAdCard key={row.key} ad={row.ad} />
                 ) : (
                   <ListCard
                     key={idKey(row.match.id)}

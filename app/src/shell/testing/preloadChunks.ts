@@ -1,5 +1,6 @@
 // Tests of the root fetch the lazy chunks first, so that a screen or overlay draws in the same
 // step that opens it, as it does once the idle preload has run.
+import { LazyAdCard } from "../../announcements/LazyAdCard.ts";
 import { LazyErrorState } from "../../screens/common/LazyErrorState.ts";
 import { LazyFilterSheet } from "../../screens/home/LazyFilterSheet.ts";
 import {
@@ -21,6 +22,7 @@ import {
 export async function preloadChunks(): Promise<void> {
   await Promise.all(
     [
+      LazyAdCard,
       LazyContactSheet,
       LazyErrorState,
       LazyFilterSheet,
