@@ -17,6 +17,7 @@ const CREST_FLAG_WIDTH = 80;
 
 export function TeamCrest({ name, badge, size = 36, codeSize }: TeamCrestProps) {
   const [failed, setFailed] = useState<string>();
+  const [loaded, setLoaded] = useState<string>();
   const badgeSrc = badge?.trim();
   // A badge that is not http(s) is never loaded; the flag stands in for it.
   const usableBadge = badgeSrc && isHttpAddress(badgeSrc) ? badgeSrc : undefined;
@@ -24,9 +25,26 @@ export function TeamCrest({ name, badge, size = 36, codeSize }: TeamCrestProps) 
   const src = usableBadge ?? flag?.src;
   const box = { width: `${size}px`, height: `${size}px` };
 
-  if (src && src !== failed) {
-    return (
-      <span class="TeamCrest" style={box}>
+  const showPicture = src !== undefined && src !== failed;
+  const hue = nameHue(name);
+  // The short code stands until the picture arrives, and for good when it fails.
+  const code =
+    showPicture && loaded === src ? null : (
+      <span
+        class="TeamCrest-code"
+        aria-hidden="true"
+        style={{
+          fontSize: `${codeSize ?? Math.round(size * 0.28)}px`,
+          background: `linear-gradient(145deg, hsl(${hue} 45% 34%), hsl(${(hue + 30) % 360} 40% 14%))`,
+        }}
+      >
+        {teamShortCode(name)}
+      </span>
+    );
+  return (
+    <span class="TeamCrest" style={box}>
+      {code}
+      {showPicture ? (
         <img
           key={src}
           class={usableBadge ? "TeamCrest-badge" : "TeamCrest-flag"}
@@ -36,27 +54,13 @@ export function TeamCrest({ name, badge, size = 36, codeSize }: TeamCrestProps) 
           loading="lazy"
           decoding="async"
           draggable={false}
+          onLoad={() => setLoaded(src)}
           onError={(event) => {
             event.currentTarget.hidden = true;
             setFailed(src);
           }}
         />
-      </span>
-    );
-  }
-
-  const hue = nameHue(name);
-  return (
-    <span
-      class="TeamCrest TeamCrest--code"
-      aria-hidden="true"
-      style={{
-        ...box,
-        fontSize: `${codeSize ?? Math.round(size * 0.28)}px`,
-        background: `linear-gradient(145deg, hsl(${hue} 45% 34%), hsl(${(hue + 30) % 360} 40% 14%))`,
-      }}
-    >
-      {teamShortCode(name)}
+      ) : null}
     </span>
   );
 }

@@ -1,0 +1,113 @@
+import { describe, expect, it } from "vitest";
+import { addRange, coversRange, type RowRange, rowRuns, rowsInBand } from "./rowRanges.ts";
+
+describe("addRange", () => {
+  it.each<[string, RowRange[], RowRange, RowRange[]]>([
+    ["into nothing", [], [3, 5], [[3, 5]]],
+    ["empty", [[0, 2]], [4, 4], [[0, 2]]],
+    [
+      "before",
+      [[5, 8]],
+      [0, 2],
+      [
+        [0, 2],
+        [5, 8],
+      ],
+    ],
+    [
+      "between",
+      [
+        [0, 2],
+        [9, 12],
+      ],
+      [4, 6],
+      [
+        [0, 2],
+        [4, 6],
+        [9, 12],
+      ],
+    ],
+    [
+      "after",
+      [[0, 2]],
+      [7, 9],
+      [
+        [0, 2],
+        [7, 9],
+      ],
+    ],
+    [
+      "touching both sides",
+      [
+        [0, 2],
+        [6, 8],
+      ],
+      [2, 6],
+      [[0, 8]],
+    ],
+    [
+      "overlapping several",
+      [
+        [0, 2],
+        [4, 5],
+        [7, 9],
+        [20, 21],
+      ],
+      [1, 8],
+      [
+        [0, 9],
+        [20, 21],
+      ],
+    ],
+    ["inside", [[0, 10]], [3, 4], [[0, 10]]],
+  ])("adds %s", (_, ranges, [start, end], expected) => {
+    expect(addRange(ranges, start, end)).toEqual(expected);
+  });
+
+  it("tells whether a span is drawn whole", () => {
+    const ranges: RowRange[] = [
+      [0, 5],
+      [8, 10],
+    ];
+    expect(coversRange(ranges, 1, 5)).toBe(true);
+    expect(coversRange(ranges, 4, 9)).toBe(false);
+    expect(coversRange(ranges, 7, 7)).toBe(true);
+  });
+});
+
+describe("rowRuns", () => {
+  it("cuts a span into drawn and held runs", () => {
+    expect(
+      rowRuns(
+        [
+          [0, 2],
+          [5, 7],
+        ],
+        0,
+        10,
+      ),
+    ).toEqual([
+      { drawn: true, start: 0, end: 2 },
+      { drawn: false, start: 2, end: 5 },
+      { drawn: true, start: 5, end: 7 },
+      { drawn: false, start: 7, end: 10 },
+    ]);
+    expect(rowRuns([[0, 20]], 3, 6)).toEqual([{ drawn: true, start: 3, end: 6 }]);
+    expect(rowRuns([], 0, 3)).toEqual([{ drawn: false, start: 0, end: 3 }]);
+  });
+});
+
+describe("rowsInBand", () => {
+  // Rows 100 px tall every 110 px, the run's top at 50: row 0 spans 50-150, row 1 160-260.
+  it.each<[string, number, number, RowRange]>([
+    ["the top of the run", 0, 200, [0, 2]],
+    ["a band inside one row", 60, 70, [0, 1]],
+    ["a band in a gap", 151, 159, [1, 1]],
+    ["a band from a gap into the next row", 151, 161, [1, 2]],
+    ["a band below the run", 5000, 6000, [10, 10]],
+    ["a band above the run", -500, 0, [0, 0]],
+    ["the last rows", 1000, 5000, [8, 10]],
+  ])("finds the rows reaching into %s", (_, top, bottom, expected) => {
+    expect(rowsInBand(50, 10, 110, 100, top, bottom)).toEqual(expected);
+  });
+});
