@@ -196,3 +196,32 @@ test.describe("small texts and pictures", () => {
     await expect(card.locator(".ThumbnailPlaceholder")).toBeVisible();
   });
 });
+
+test("a long day on the schedule shows rows wherever the view jumps", async ({ page, openApp }) => {
+  // 150 matches tomorrow, nine minutes apart.
+  const day = Array.from({ length: 150 }, (_, index) => {
+    const minutes = index * 9;
+    const time = `${String(Math.floor(minutes / 60)).padStart(2, "0")}:${String(minutes % 60).padStart(2, "0")}`;
+    return game(index + 1, TOMORROW, time);
+  });
+  await serve(page, day);
+  await openApp("#/schedule");
+  const rows = page.getByRole("tabpanel").locator(".ScheduleRow-title");
+  await expect(rows.first()).toBeVisible();
+  const height = await pageHeight(page);
+  await page.evaluate(() => window.scrollTo(0, 6000));
+  const inView = () =>
+    page.evaluate(
+      () =>
+        [...document.querySelectorAll("[role=tabpanel]:not([hidden]) .ScheduleRow")].filter(
+          (row) => {
+            const { top, bottom } = row.getBoundingClientRect();
+            return bottom > 0 && top < window.innerHeight;
+          },
+        ).length,
+    );
+  await expect.poll(inView).toBeGreaterThan(5);
+  await page.keyboard.press("End");
+  await expect(rows.filter({ hasText: "Home 150 vs Away 150" })).toBeInViewport();
+  expect(await pageHeight(page)).toBe(height);
+});

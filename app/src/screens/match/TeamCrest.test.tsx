@@ -43,7 +43,7 @@ describe("TeamCrest", () => {
     expect(circle.getAttribute("aria-hidden")).toBe("true");
     expect(circle.textContent).toBe("POR");
     expect(circle.style.fontSize).toBe("17px");
-    expect((circle.parentElement as HTMLElement).style.width).toBe("64px");
+    expect(circle.style.width).toBe("64px");
     expect(circle.style.background).toContain(`hsl(${hue} 45% 34%)`);
     expect(circle.style.background).toContain(`hsl(${(hue + 30) % 360} 40% 14%)`);
   });

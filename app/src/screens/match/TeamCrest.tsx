@@ -27,40 +27,42 @@ export function TeamCrest({ name, badge, size = 36, codeSize }: TeamCrestProps) 
 
   const showPicture = src !== undefined && src !== failed;
   const hue = nameHue(name);
-  // The short code stands until the picture arrives, and for good when it fails.
+  const codeLook = {
+    fontSize: `${codeSize ?? Math.round(size * 0.28)}px`,
+    background: `linear-gradient(145deg, hsl(${hue} 45% 34%), hsl(${(hue + 30) % 360} 40% 14%))`,
+  };
+  if (!showPicture) {
+    return (
+      <span class="TeamCrest TeamCrest-code" aria-hidden="true" style={{ ...box, ...codeLook }}>
+        {teamShortCode(name)}
+      </span>
+    );
+  }
+  // The short code stands under the picture until it arrives.
   const code =
-    showPicture && loaded === src ? null : (
-      <span
-        class="TeamCrest-code"
-        aria-hidden="true"
-        style={{
-          fontSize: `${codeSize ?? Math.round(size * 0.28)}px`,
-          background: `linear-gradient(145deg, hsl(${hue} 45% 34%), hsl(${(hue + 30) % 360} 40% 14%))`,
-        }}
-      >
+    loaded === src ? null : (
+      <span class="TeamCrest-code" aria-hidden="true" style={codeLook}>
         {teamShortCode(name)}
       </span>
     );
   return (
     <span class="TeamCrest" style={box}>
       {code}
-      {showPicture ? (
-        <img
-          key={src}
-          class={usableBadge ? "TeamCrest-badge" : "TeamCrest-flag"}
-          src={src}
-          srcset={flag ? `${flag.src2x} 2x, ${flag.src3x} 3x` : undefined}
-          alt=""
-          loading="lazy"
-          decoding="async"
-          draggable={false}
-          onLoad={() => setLoaded(src)}
-          onError={(event) => {
-            event.currentTarget.hidden = true;
-            setFailed(src);
-          }}
-        />
-      ) : null}
+      <img
+        key={src}
+        class={usableBadge ? "TeamCrest-badge" : "TeamCrest-flag"}
+        src={src}
+        srcset={flag ? `${flag.src2x} 2x, ${flag.src3x} 3x` : undefined}
+        alt=""
+        loading="lazy"
+        decoding="async"
+        draggable={false}
+        onLoad={() => setLoaded(src)}
+        onError={(event) => {
+          event.currentTarget.hidden = true;
+          setFailed(src);
+        }}
+      />
     </span>
   );
 }
