@@ -7,6 +7,7 @@ import {
   defaultFilters,
   type FilterContext,
   groupSections,
+  type HomeBuckets,
   type HomeFilters,
   homeBuckets,
   matchesWhen,
@@ -189,8 +190,8 @@ describe("homeBuckets", () => {
   it("gives a schedule seen before the same lists at every clock reading as a new one", () => {
     const placeholder = at("2025-07-01T11:30:00", { id: 13, slug: "p", homeTeam: "undefined" });
     const all = [...rows, placeholder, at("2025-07-01T12:10:00", { id: 14, slug: "soon" })];
-    const slugs = (buckets: ReturnType<typeof homeBuckets>) =>
-      Object.values(buckets).map((list) => list.map((match) => match.slug));
+    const slugs = (buckets: HomeBuckets<Match>) =>
+      Object.values(buckets).map((list: Match[]) => list.map((match) => match.slug));
     // Readings that move matches from coming to live, live to recent and recent to gone.
     for (const hours of [-30, -2, 0, 0.2, 1.5, 3, 9, 20, 40, 80]) {
       const later = now + hours * HOUR;
