@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { addRange, coversRange, type RowRange, rowRuns, rowsInBand } from "./rowRanges.ts";
+import { addRange, type RowRange, rowsInBand } from "./rowRanges.ts";
+import { rowRuns } from "./rowRuns.ts";
 
 describe("addRange", () => {
   it.each<[string, RowRange[], RowRange, RowRange[]]>([
@@ -62,16 +63,6 @@ describe("addRange", () => {
     ["inside", [[0, 10]], [3, 4], [[0, 10]]],
   ])("adds %s", (_, ranges, [start, end], expected) => {
     expect(addRange(ranges, start, end)).toEqual(expected);
-  });
-
-  it("tells whether a span is drawn whole", () => {
-    const ranges: RowRange[] = [
-      [0, 5],
-      [8, 10],
-    ];
-    expect(coversRange(ranges, 1, 5)).toBe(true);
-    expect(coversRange(ranges, 4, 9)).toBe(false);
-    expect(coversRange(ranges, 7, 7)).toBe(true);
   });
 });
 

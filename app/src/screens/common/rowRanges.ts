@@ -10,51 +10,13 @@ export function addRange(
   end: number,
 ): readonly RowRange[] {
   if (end <= start) return ranges;
-  const merged: RowRange[] = [];
-  let from = start;
-  let to = end;
-  let placed = false;
-  for (const [a, b] of ranges) {
-    if (b < from) merged.push([a, b]);
-    else if (a > to) {
-      if (!placed) merged.push([from, to]);
-      placed = true;
-      merged.push([a, b]);
-    } else {
-      from = Math.min(from, a);
-      to = Math.max(to, b);
-    }
+  const merged: [number, number][] = [];
+  for (const [a, b] of [...ranges, [start, end]].sort((x, y) => x[0] - y[0])) {
+    const last = merged.at(-1);
+    if (last && a <= last[1]) last[1] = Math.max(last[1], b);
+    else merged.push([a, b]);
   }
-  if (!placed) merged.push([from, to]);
   return merged;
-}
-
-/** Whether every row of `[start, end)` is drawn. */
-export function coversRange(ranges: readonly RowRange[], start: number, end: number): boolean {
-  return end <= start || ranges.some(([a, b]) => a <= start && end <= b);
-}
-
-/** A run of rows of `[start, end)`, either all drawn or all holding their place. */
-export interface RowRun {
-  drawn: boolean;
-  start: number;
-  end: number;
-}
-
-/** `[start, end)` cut into drawn and held runs, in order. */
-export function rowRuns(ranges: readonly RowRange[], start: number, end: number): RowRun[] {
-  const runs: RowRun[] = [];
-  let at = start;
-  for (const [a, b] of ranges) {
-    if (b <= at) continue;
-    if (a >= end) break;
-    if (a > at) runs.push({ drawn: false, start: at, end: a });
-    const stop = Math.min(b, end);
-    runs.push({ drawn: true, start: Math.max(a, at), end: stop });
-    at = stop;
-  }
-  if (at < end) runs.push({ drawn: false, start: at, end });
-  return runs;
 }
 
 /**

@@ -5,7 +5,7 @@
 // until the list is replaced, so a chip tap takes down only what was seen.
 import { useCallback, useEffect, useRef, useState } from "preact/hooks";
 import { afterNextPaint } from "../../ui/afterNextPaint.ts";
-import { addRange, coversRange, type RowRange, rowsInBand } from "./rowRanges.ts";
+import { addRange, type RowRange, rowsInBand } from "./rowRanges.ts";
 
 // A phone's screenful of list rows: each row drawn beyond it costs a new list's first frame
 // about as much as one on screen.
@@ -39,43 +39,33 @@ export interface DrawnRows {
   list: (element: Element | null) => void;
 }
 
-interface Plan {
-  /** Undrawn rows in the viewport. */
-  inView: RowRange[];
-  /** Undrawn rows within a screen of it, nearest first. */
-  near: RowRange[];
-}
-
-/** Where the undrawn rows lie against the viewport, read from the places held for them. */
-function planFromLayout(list: Element, pitch: number, height: number, more: number): Plan {
+/**
+ * The undrawn rows to draw next, read from the places held for them: every one in the viewport,
+ * else (when `grow`) a chunk of the nearest ones within a screen of it.
+ */
+function rowsToDraw(list: Element, pitch: number, height: number, more: number, grow: boolean) {
   const screen = window.innerHeight;
-  const plan: Plan = { inView: [], near: [] };
-  const distances: number[] = [];
+  const inView: RowRange[] = [];
+  let near: RowRange | null = null;
+  let nearest = Number.POSITIVE_INFINITY;
   for (const place of list.querySelectorAll("[data-held-first]")) {
     const start = Number(place.getAttribute("data-held-first"));
     const count = Number(place.getAttribute("data-held-count"));
     const { top } = place.getBoundingClientRect();
     const [a, b] = rowsInBand(top, count, pitch, height, 0, screen);
-    if (b > a) plan.inView.push([start + a, start + b]);
+    if (b > a) inView.push([start + a, start + b]);
     const [c, d] = rowsInBand(top, count, pitch, height, -screen, 2 * screen);
-    if (d <= c) continue;
     // Rows above the view are drawn upwards from it, rows below downwards.
-    const above = top < 0;
-    const chunk: RowRange = above
-      ? [start + Math.max(c, d - more), start + d]
-      : [start + c, start + Math.min(d, c + more)];
-    const distance = above ? -(top + d * pitch) : top + c * pitch - screen;
-    const at = distances.findIndex((other) => other > distance);
-    const index = at < 0 ? distances.length : at;
-    distances.splice(index, 0, distance);
-    plan.near.splice(index, 0, chunk);
+    const distance = top < 0 ? -(top + d * pitch) : top + c * pitch - screen;
+    if (d > c && distance < nearest) {
+      nearest = distance;
+      near =
+        top < 0
+          ? [start + Math.max(c, d - more), start + d]
+          : [start + c, start + Math.min(d, c + more)];
+    }
   }
-  return plan;
-}
-
-function prefixEnd(ranges: readonly RowRange[]): number {
-  const head = ranges[0];
-  return head && head[0] === 0 ? head[1] : 0;
+  return inView.length > 0 || !grow || !near ? inView : [near];
 }
 
 /** Starts again from the first screenful whenever `resetKey` changes (a new choice of list). */
@@ -99,22 +89,31 @@ export function useDrawnRows(
   const list = useCallback((next: Element | null) => {
     element.current = next;
   }, []);
-  const complete = coversRange(ranges, 0, total);
+  // Drawn ranges start with the head of the list, so one range means it is drawn whole.
+  const complete = ranges.length === 1 && ranges[0][1] >= total;
 
   // The handlers below run between renders; they read the latest inputs from here.
-  const latest = useRef({ resetKey, ranges, complete, active, pitch, height, more });
+  const latest = useRef<{
+    resetKey: string;
+    ranges: readonly RowRange[];
+    complete: boolean;
+    active: boolean;
+    pitch: number;
+    height: number;
+    more: number;
+  }>();
   latest.current = { resetKey, ranges, complete, active, pitch, height, more };
 
   /** Draws what the view needs: rows in view at once; near ones a chunk at a time if `grow`. */
   const fill = useCallback((grow: boolean): boolean => {
-    const now = latest.current;
+    const now = latest.current!;
     if (!now.active || now.complete) return false;
     let added: RowRange[];
     if (element.current && now.pitch > 0) {
-      const plan = planFromLayout(element.current, now.pitch, now.height, now.more);
-      added = plan.inView.length > 0 ? plan.inView : grow ? plan.near.slice(0, 1) : [];
+      added = rowsToDraw(element.current, now.pitch, now.height, now.more, grow);
     } else {
-      const end = prefixEnd(now.ranges);
+      // Every row from the top: the first range is the drawn head.
+      const end = now.ranges[0][1];
       added = grow ? [[end, end + now.more]] : [];
     }
     if (added.length === 0) return false;
@@ -128,11 +127,11 @@ export function useDrawnRows(
   const pending = useRef<(() => void) | null>(null);
   const schedule = useCallback(() => {
     if (pending.current) return;
-    const key = latest.current.resetKey;
+    const key = latest.current?.resetKey;
     pending.current = afterNextPaint(() => {
       pending.current = null;
       // Asked for by a list since replaced: its first frame comes first.
-      if (latest.current.resetKey === key) fill(true);
+      if (latest.current?.resetKey === key) fill(true);
       else schedule();
     });
   }, [fill]);
@@ -141,8 +140,8 @@ export function useDrawnRows(
   }, [resetKey, ranges, complete, active, schedule]);
   useEffect(() => {
     const moved = () => {
-      if (latest.current.complete || !latest.current.active) return;
-      if (!fill(false)) schedule();
+      const now = latest.current!;
+      if (now.active && !now.complete && !fill(false)) schedule();
     };
     window.addEventListener("scroll", moved, { passive: true });
     window.addEventListener("resize", moved, { passive: true });

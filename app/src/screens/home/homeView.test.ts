@@ -4,6 +4,7 @@ import type { Stream } from "../../backend/records.ts";
 import { builtInCatalogue, type ScheduledMatch } from "../../schedule/catalogue.ts";
 import { defaultFilters, type HomeFilters, homeBuckets } from "../../schedule/filters.ts";
 import type { RowRange } from "../common/rowRanges.ts";
+import { resetFilters, showButtonText } from "./filterSheetView.ts";
 import {
   bucketsBySport,
   emptyTexts,
@@ -11,10 +12,8 @@ import {
   heroOf,
   homeSections,
   previewCount,
-  resetFilters,
   rowTotal,
   sectionsWithAds,
-  showButtonText,
   shownLists,
   sportCounts,
 } from "./homeView.ts";

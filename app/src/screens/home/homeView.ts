@@ -4,7 +4,6 @@ import type { Ad } from "../../backend/config.ts";
 import type { Match, RowId } from "../../backend/records.ts";
 import type { SportCategory } from "../../schedule/catalogue.ts";
 import {
-  defaultFilters,
   type FilterContext,
   groupSections,
   type HomeBuckets,
@@ -308,14 +307,4 @@ export function previewCount(
   const test = filterContext(context);
   return buckets[pending.status].filter((match) => passesFilters(match, pending, true, test))
     .length;
-}
-
-export function showButtonText(count: number): string {
-  if (count === 0) return "No matches";
-  return `Show ${count} ${count === 1 ? "match" : "matches"}`;
-}
-
-/** Reset keeps the status: the tabs, not the sheet, choose it. */
-export function resetFilters(pending: HomeFilters): HomeFilters {
-  return { ...defaultFilters, status: pending.status };
 }

@@ -2,7 +2,7 @@ import { useMemo } from "preact/hooks";
 import { idKey, type Match } from "../../backend/records.ts";
 import type { SportCategory } from "../../schedule/catalogue.ts";
 import { memo } from "../../ui/memo.ts";
-import { rowRuns } from "../common/rowRanges.ts";
+import { rowRuns } from "../common/rowRuns.ts";
 import { FIRST_ROWS, heldRows, useDrawnRows } from "../common/useDrawnRows.ts";
 import type { OpenWatch } from "../screenProps.ts";
 import { dayTabId } from "./DayStrip.tsx";
