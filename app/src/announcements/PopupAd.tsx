@@ -32,25 +32,21 @@ export const PopupAd = memo(function PopupAd({ ads, hidden, store }: PopupAdProp
   const picture = ad.type === "banner" ? pictureAddress(ad.imageUrl) : null;
 
   return (
-    <>
-      {/* Room at the end of the page, so the pill never covers the last row of a list. */}
-      <div class="PopupAd-room" aria-hidden="true" />
-      <aside class="PopupAd" aria-label="Sponsored">
-        <AdLink ad={ad} class="PopupAd-link">
-          {picture !== null ? (
-            <img class="PopupAd-picture" src={picture} alt="" decoding="async" />
-          ) : (
-            <span class="PopupAd-badge" aria-hidden="true">
-              <Icon name="sparkle" size={16} />
-            </span>
-          )}
-          <span class="PopupAd-text">{ad.textContent || ad.title}</span>
-          <AdActionPill ad={ad} />
-        </AdLink>
-        <button type="button" class="PopupAd-close" aria-label="Dismiss" onClick={dismiss}>
-          <Icon name="close" size={16} />
-        </button>
-      </aside>
-    </>
+    <aside class="PopupAd" aria-label="Sponsored">
+      <AdLink ad={ad} class="PopupAd-link">
+        {picture !== null ? (
+          <img class="PopupAd-picture" src={picture} alt="" decoding="async" />
+        ) : (
+          <span class="PopupAd-badge" aria-hidden="true">
+            <Icon name="sparkle" size={16} />
+          </span>
+        )}
+        <span class="PopupAd-text">{ad.textContent || ad.title}</span>
+        <AdActionPill ad={ad} />
+      </AdLink>
+      <button type="button" class="PopupAd-close" aria-label="Dismiss" onClick={dismiss}>
+        <Icon name="close" size={16} />
+      </button>
+    </aside>
   );
 });

@@ -53,34 +53,25 @@ export function classifyByKeywords(match: Match, catalogue: Catalogue = builtInC
   return OTHER_SPORT;
 }
 
-/** The fields a memo reads; a memo holds while all of them are the same. */
-type MemoFields = Pick<Match, "sport" | "competition" | "eventName" | "homeTeam" | "awayTeam">;
-
-interface Memo<T> extends MemoFields {
+interface Memo<T> {
+  fields: readonly unknown[];
   value: T;
-}
-
-function sameFields(memo: MemoFields, match: Match): boolean {
-  return (
-    memo.sport === match.sport &&
-    memo.competition === match.competition &&
-    memo.eventName === match.eventName &&
-    memo.homeTeam === match.homeTeam &&
-    memo.awayTeam === match.awayTeam
-  );
 }
 
 /**
  * Remembers a value per match record while the fields it reads stay the same: the home
  * screen asks again for every match on every 30 s tick and every keystroke of the search.
- * The check allocates nothing, since it runs for thousands of matches per pass.
  */
-function memoized<T>(memo: WeakMap<object, Memo<T>>, match: Match, compute: () => T): T {
+function memoized<T>(
+  memo: WeakMap<object, Memo<T>>,
+  match: Match,
+  fields: readonly unknown[],
+  compute: () => T,
+): T {
   const last = memo.get(match);
-  if (last && sameFields(last, match)) return last.value;
+  if (last?.fields.every((field, index) => field === fields[index])) return last.value;
   const value = compute();
-  const { sport, competition, eventName, homeTeam, awayTeam } = match;
-  memo.set(match, { sport, competition, eventName, homeTeam, awayTeam, value });
+  memo.set(match, { fields, value });
   return value;
 }
 
@@ -107,7 +98,8 @@ function resolveNow(match: Match, catalogue: Catalogue): string {
 export function resolveSport(match: Match, catalogue: Catalogue = builtInCatalogue): string {
   const memo = sportMemo(catalogue);
   if (!memo) return resolveNow(match, catalogue);
-  return memoized(memo, match, () => resolveNow(match, catalogue));
+  const fields = [match.sport, match.competition, match.eventName, match.homeTeam, match.awayTeam];
+  return memoized(memo, match, fields, () => resolveNow(match, catalogue));
 }
 
 const searchTexts = new WeakMap<object, Memo<string>>();
@@ -125,11 +117,9 @@ export function isBlankQuery(query: string): boolean {
 export function matchesQuery(match: Match, query: string): boolean {
   const needle = queryNeedle(query);
   if (needle === "") return true;
-  const haystack = memoized(searchTexts, match, () =>
-    [match.eventName, match.competition, match.homeTeam, match.awayTeam]
-      .map(textOf)
-      .join(" ")
-      .toLowerCase(),
+  const fields = [match.eventName, match.competition, match.homeTeam, match.awayTeam];
+  const haystack = memoized(searchTexts, match, fields, () =>
+    fields.map(textOf).join(" ").toLowerCase(),
   );
   return haystack.includes(needle);
 }

@@ -89,16 +89,15 @@ describe("rowRuns", () => {
 });
 
 describe("rowsInBand", () => {
-  // Rows 100 px tall every 110 px, the run's top at 50: row 0 spans 50-150, row 1 160-260.
+  // A row every 110 px, the run's top at 50: row 0 spans 50-160, row 1 160-270.
   it.each<[string, number, number, RowRange]>([
     ["the top of the run", 0, 200, [0, 2]],
     ["a band inside one row", 60, 70, [0, 1]],
-    ["a band in a gap", 151, 159, [1, 1]],
-    ["a band from a gap into the next row", 151, 161, [1, 2]],
+    ["a band from one row into the next", 150, 161, [0, 2]],
     ["a band below the run", 5000, 6000, [10, 10]],
     ["a band above the run", -500, 0, [0, 0]],
     ["the last rows", 1000, 5000, [8, 10]],
   ])("finds the rows reaching into %s", (_, top, bottom, expected) => {
-    expect(rowsInBand(50, 10, 110, 100, top, bottom)).toEqual(expected);
+    expect(rowsInBand(50, 10, 110, top, bottom)).toEqual(expected);
   });
 });

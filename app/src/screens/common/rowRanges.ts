@@ -20,18 +20,17 @@ export function addRange(
 }
 
 /**
- * The rows of a held run starting at `top` (one row every `pitch` pixels, each `height` tall)
- * that reach into the band from `bandTop` to `bandBottom`, as offsets into the run.
+ * The rows of a held run starting at `top`, one every `pitch` pixels (a row and the gap below
+ * it), that reach into the band from `bandTop` to `bandBottom`, as offsets into the run.
  */
 export function rowsInBand(
   top: number,
   count: number,
   pitch: number,
-  height: number,
   bandTop: number,
   bandBottom: number,
 ): RowRange {
-  const first = Math.max(0, Math.floor((bandTop - top - height) / pitch) + 1);
+  const first = Math.max(0, Math.floor((bandTop - top) / pitch));
   const end = Math.max(0, Math.min(count, Math.ceil((bandBottom - top) / pitch)));
   return end > first ? [first, end] : [end, end];
 }

@@ -24,9 +24,8 @@ export interface DrawnRowsOptions {
   more?: number;
   /** A list kept drawn but hidden waits. */
   active?: boolean;
-  /** Distance from one row's top to the next one's, and a row's own height, in pixels. */
+  /** Distance from one row's top to the next one's, in pixels. */
   pitch?: number;
-  height?: number;
 }
 
 export interface DrawnRows {
@@ -43,7 +42,7 @@ export interface DrawnRows {
  * The undrawn rows to draw next, read from the places held for them: every one in the viewport,
  * else (when `grow`) a chunk of the nearest ones within a screen of it.
  */
-function rowsToDraw(list: Element, pitch: number, height: number, more: number, grow: boolean) {
+function rowsToDraw(list: Element, pitch: number, more: number, grow: boolean) {
   const screen = window.innerHeight;
   const inView: RowRange[] = [];
   let near: RowRange | null = null;
@@ -52,9 +51,9 @@ function rowsToDraw(list: Element, pitch: number, height: number, more: number, 
     const start = Number(place.getAttribute("data-held-first"));
     const count = Number(place.getAttribute("data-held-count"));
     const { top } = place.getBoundingClientRect();
-    const [a, b] = rowsInBand(top, count, pitch, height, 0, screen);
+    const [a, b] = rowsInBand(top, count, pitch, 0, screen);
     if (b > a) inView.push([start + a, start + b]);
-    const [c, d] = rowsInBand(top, count, pitch, height, -screen, 2 * screen);
+    const [c, d] = rowsInBand(top, count, pitch, -screen, 2 * screen);
     // Rows above the view are drawn upwards from it, rows below downwards.
     const distance = top < 0 ? -(top + d * pitch) : top + c * pitch - screen;
     if (d > c && distance < nearest) {
@@ -72,13 +71,7 @@ function rowsToDraw(list: Element, pitch: number, height: number, more: number, 
 export function useDrawnRows(
   resetKey: string,
   total: number,
-  {
-    first = FIRST_ROWS,
-    more = MORE_ROWS,
-    active = true,
-    pitch = 0,
-    height = 0,
-  }: DrawnRowsOptions = {},
+  { first = FIRST_ROWS, more = MORE_ROWS, active = true, pitch = 0 }: DrawnRowsOptions = {},
 ): DrawnRows {
   const [state, setState] = useState<{ key: string; ranges: readonly RowRange[] }>(() => ({
     key: resetKey,
@@ -92,66 +85,57 @@ export function useDrawnRows(
   // Drawn ranges start with the head of the list, so one range means it is drawn whole.
   const complete = ranges.length === 1 && ranges[0][1] >= total;
 
-  // The handlers below run between renders; they read the latest inputs from here.
-  const latest = useRef<{
-    resetKey: string;
-    ranges: readonly RowRange[];
-    complete: boolean;
-    active: boolean;
-    pitch: number;
-    height: number;
-    more: number;
-  }>();
-  latest.current = { resetKey, ranges, complete, active, pitch, height, more };
-
-  /** Draws what the view needs: rows in view at once; near ones a chunk at a time if `grow`. */
-  const fill = useCallback((grow: boolean): boolean => {
-    const now = latest.current!;
-    if (!now.active || now.complete) return false;
-    let added: RowRange[];
-    if (element.current && now.pitch > 0) {
-      added = rowsToDraw(element.current, now.pitch, now.height, now.more, grow);
-    } else {
-      // Every row from the top: the first range is the drawn head.
-      const end = now.ranges[0][1];
-      added = grow ? [[end, end + now.more]] : [];
-    }
+  /**
+   * Draws what the view needs: rows in view at once, near ones a chunk at a time if `grow`.
+   * Gives whether it drew any, or nothing when the list needs no more.
+   */
+  const fill = (grow: boolean): boolean | undefined => {
+    if (!active || complete) return undefined;
+    const end = ranges[0][1];
+    const added: RowRange[] =
+      element.current && pitch > 0
+        ? rowsToDraw(element.current, pitch, more, grow)
+        : grow
+          ? [[end, end + more]]
+          : [];
     if (added.length === 0) return false;
-    const next = added.reduce((sum, [a, b]) => addRange(sum, a, b), now.ranges);
-    setState({ key: now.resetKey, ranges: next });
+    setState({ key: resetKey, ranges: added.reduce((sum, [a, b]) => addRange(sum, a, b), ranges) });
     return true;
-  }, []);
+  };
+  // The handlers below run between renders; they reach the latest drawing from here.
+  const latest = useRef({ fill, resetKey });
+  latest.current = { fill, resetKey };
 
   // One step after each painted frame while rows are missing, never in the frame that shows
   // a new choice; a step that draws nothing ends the chain until the view moves.
   const pending = useRef<(() => void) | null>(null);
   const schedule = useCallback(() => {
     if (pending.current) return;
-    const key = latest.current?.resetKey;
+    const key = latest.current.resetKey;
     pending.current = afterNextPaint(() => {
       pending.current = null;
       // Asked for by a list since replaced: its first frame comes first.
-      if (latest.current?.resetKey === key) fill(true);
+      if (latest.current.resetKey === key) latest.current.fill(true);
       else schedule();
     });
-  }, [fill]);
+  }, []);
   useEffect(() => {
     if (!complete && active) schedule();
   }, [resetKey, ranges, complete, active, schedule]);
   useEffect(() => {
     const moved = () => {
-      const now = latest.current!;
-      if (now.active && !now.complete && !fill(false)) schedule();
+      if (latest.current.fill(false) === false) schedule();
     };
-    window.addEventListener("scroll", moved, { passive: true });
-    window.addEventListener("resize", moved, { passive: true });
+    // Neither event can be cancelled, so neither holds up scrolling.
+    window.addEventListener("scroll", moved);
+    window.addEventListener("resize", moved);
     return () => {
       window.removeEventListener("scroll", moved);
       window.removeEventListener("resize", moved);
       pending.current?.();
       pending.current = null;
     };
-  }, [fill, schedule]);
+  }, [schedule]);
 
   return { drawn: ranges, list };
 }

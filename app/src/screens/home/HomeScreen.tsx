@@ -18,7 +18,7 @@ import type { HomeScreenProps } from "../screenProps.ts";
 import { FilterRow } from "./FilterRow.tsx";
 import { HeroCarousel } from "./HeroCarousel.tsx";
 import { HomeLoading } from "./HomeLoading.tsx";
-import { HomeSections, ROW_HEIGHT_PX, ROW_PITCH_PX } from "./HomeSections.tsx";
+import { HomeSections, ROW_PITCH_PX } from "./HomeSections.tsx";
 import {
   bucketsBySport,
   emptyTexts,
@@ -119,7 +119,6 @@ export function HomeScreen(props: HomeScreenProps) {
   const { drawn: drawnRows, list: listElement } = useDrawnRows(listChoice, totalRows, {
     first: heroShown ? FIRST_ROWS_BELOW_HERO : FIRST_ROWS,
     pitch: ROW_PITCH_PX,
-    height: ROW_HEIGHT_PX,
   });
   // Rows are built only as far as they are drawn; a grown list rebuilds a few more each time.
   const rows = useMemo(

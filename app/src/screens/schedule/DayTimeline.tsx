@@ -36,7 +36,6 @@ function DayTimelineView({ group, shown, categories, openWatch, now }: DayTimeli
     more: ROWS_PER_STEP,
     active: shown,
     pitch: SCHEDULE_ROW_PX,
-    height: SCHEDULE_ROW_PX,
   });
   // Only the rows drawn so far: a new day's first frame formats a few times, not the whole day.
   const runs = useMemo(
