@@ -14,7 +14,7 @@ const ListCard = memo(MatchCard);
 
 /** Every row is this tall (cards and ads alike) with this gap between rows. */
 const ROW_HEIGHT_PX = 104;
-export const ROW_GAP_PX = 8;
+const ROW_GAP_PX = 8;
 export const ROW_PITCH_PX = ROW_HEIGHT_PX + ROW_GAP_PX;
 
 export interface HomeSectionsProps {
