@@ -1,5 +1,6 @@
 // Which rows of a long list are drawn: sorted, disjoint half-open ranges of row indexes. The rest
-// hold their place, so a list can draw where the view is without building what lies between.
+// hold their place, so a list can draw where the view is without building what lies between;
+// the places held, read against the viewport, tell which rows to draw next.
 
 export type RowRange = readonly [start: number, end: number];
 
@@ -33,4 +34,44 @@ export function rowsInBand(
   const first = Math.max(0, Math.floor((bandTop - top) / pitch));
   const end = Math.max(0, Math.min(count, Math.ceil((bandBottom - top) / pitch)));
   return end > first ? [first, end] : [end, end];
+}
+
+/**
+ * The undrawn rows to draw next, read from the places held for them: every one in the viewport,
+ * else (when `grow`) a chunk of the nearest ones within a screen of it.
+ */
+function rowsToDraw(list: Element, pitch: number, more: number, grow: boolean): RowRange[] {
+  const screen = window.innerHeight;
+  const inView: RowRange[] = [];
+  let near: RowRange | null = null;
+  let nearest = Number.POSITIVE_INFINITY;
+  for (const place of list.querySelectorAll("[data-held-first]")) {
+    const start = Number(place.getAttribute("data-held-first"));
+    const count = Number(place.getAttribute("data-held-count"));
+    const { top } = place.getBoundingClientRect();
+    const [a, b] = rowsInBand(top, count, pitch, 0, screen);
+    if (b > a) inView.push([start + a, start + b]);
+    const [c, d] = rowsInBand(top, count, pitch, -screen, 2 * screen);
+    // Rows above the view are drawn upwards from it, rows below downwards.
+    const distance = top < 0 ? -(top + d * pitch) : top + c * pitch - screen;
+    if (d > c && distance < nearest) {
+      nearest = distance;
+      near =
+        top < 0
+          ? [start + Math.max(c, d - more), start + d]
+          : [start + c, start + Math.min(d, c + more)];
+    }
+  }
+  return inView.length > 0 || !grow || !near ? inView : [near];
+}
+
+/** The drawn ranges with the rows the view needs next (see `rowsToDraw`); the same when none. */
+export function withRowsToDraw(
+  list: Element,
+  ranges: readonly RowRange[],
+  pitch: number,
+  more: number,
+  grow: boolean,
+): readonly RowRange[] {
+  return rowsToDraw(list, pitch, more, grow).reduce((sum, [a, b]) => addRange(sum, a, b), ranges);
 }

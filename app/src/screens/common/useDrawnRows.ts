@@ -5,7 +5,7 @@
 // until the list is replaced, so a chip tap takes down only what was seen.
 import { useCallback, useEffect, useRef, useState } from "preact/hooks";
 import { afterNextPaint } from "../../ui/afterNextPaint.ts";
-import { addRange, type RowRange, rowsInBand } from "./rowRanges.ts";
+import type { RowRange } from "./rowRanges.ts";
 
 // A phone's screenful of list rows: each row drawn beyond it costs a new list's first frame
 // about as much as one on screen.
@@ -38,33 +38,12 @@ export interface DrawnRows {
   list: (element: Element | null) => void;
 }
 
-/**
- * The undrawn rows to draw next, read from the places held for them: every one in the viewport,
- * else (when `grow`) a chunk of the nearest ones within a screen of it.
- */
-function rowsToDraw(list: Element, pitch: number, more: number, grow: boolean) {
-  const screen = window.innerHeight;
-  const inView: RowRange[] = [];
-  let near: RowRange | null = null;
-  let nearest = Number.POSITIVE_INFINITY;
-  for (const place of list.querySelectorAll("[data-held-first]")) {
-    const start = Number(place.getAttribute("data-held-first"));
-    const count = Number(place.getAttribute("data-held-count"));
-    const { top } = place.getBoundingClientRect();
-    const [a, b] = rowsInBand(top, count, pitch, 0, screen);
-    if (b > a) inView.push([start + a, start + b]);
-    const [c, d] = rowsInBand(top, count, pitch, -screen, 2 * screen);
-    // Rows above the view are drawn upwards from it, rows below downwards.
-    const distance = top < 0 ? -(top + d * pitch) : top + c * pitch - screen;
-    if (d > c && distance < nearest) {
-      nearest = distance;
-      near =
-        top < 0
-          ? [start + Math.max(c, d - more), start + d]
-          : [start + c, start + Math.min(d, c + more)];
-    }
-  }
-  return inView.length > 0 || !grow || !near ? inView : [near];
+// Where the view is against the held places is worked out in a chunk of its own: a list's
+// first frame draws its first rows without it, and it arrives before the first step after.
+let geometry: typeof import("./rowRanges.ts") | undefined;
+
+export async function loadRowGeometry(): Promise<void> {
+  geometry = await import("./rowRanges.ts");
 }
 
 /** Starts again from the first screenful whenever `resetKey` changes (a new choice of list). */
@@ -91,15 +70,16 @@ export function useDrawnRows(
    */
   const fill = (grow: boolean): boolean | undefined => {
     if (!active || complete) return undefined;
-    const end = ranges[0][1];
-    const added: RowRange[] =
-      element.current && pitch > 0
-        ? rowsToDraw(element.current, pitch, more, grow)
-        : grow
-          ? [[end, end + more]]
-          : [];
-    if (added.length === 0) return false;
-    setState({ key: resetKey, ranges: added.reduce((sum, [a, b]) => addRange(sum, a, b), ranges) });
+    const list = element.current;
+    let next: readonly RowRange[];
+    if (!list || pitch <= 0) next = grow ? [[0, ranges[0][1] + more]] : ranges;
+    else if (geometry) next = geometry.withRowsToDraw(list, ranges, pitch, more, grow);
+    else {
+      void loadRowGeometry().then(() => latest.current.fill(grow));
+      return true;
+    }
+    if (next === ranges) return false;
+    setState({ key: resetKey, ranges: next });
     return true;
   };
   // The handlers below run between renders; they reach the latest drawing from here.

@@ -2,7 +2,8 @@
 // frames pass only when the test says so, and each held place sits where its first row would,
 // one row every `pitch` pixels from the page's top, moved by the test's scroll offset.
 import { act } from "@testing-library/preact";
-import { afterEach, beforeEach, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, vi } from "vitest";
+import { loadRowGeometry } from "../useDrawnRows.ts";
 
 export interface FakeListLayout {
   /** Lets one frame be painted, and the work waiting for it run. */
@@ -17,6 +18,8 @@ export function useFakeListLayout(pitch: number, start: number, screen = 800): F
   let offset = 0;
   const rect = Element.prototype.getBoundingClientRect;
   const height = Object.getOwnPropertyDescriptor(window, "innerHeight");
+  // In before the lists draw, as it is once a first step has run.
+  beforeAll(loadRowGeometry);
   beforeEach(() => {
     offset = 0;
     // Fake timers set up before would stay as they are.
