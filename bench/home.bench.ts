@@ -11,6 +11,10 @@ const MINUTE = 60_000;
 const TAP_BUDGET_MS = 50;
 const TAP_INTERVAL_MS = 500;
 const TICK_BUDGET_MS = 2;
+const SHIFT_BUDGET = 0.01;
+const JUMP_BUDGET_CARDS = 1;
+// Each figure is the median of this many repetitions of its whole measure.
+const RUNS = 3;
 const TICK_RATIO_BUDGET = 1.5;
 // Lists spread over five days have several day sections whatever their length.
 const FIVE_DAYS_MINUTES = 5 * 24 * 60;
@@ -132,6 +136,61 @@ async function chipTaps(app: BenchApp, originUrl: string, taps: number): Promise
   return times;
 }
 
+/**
+ * The sum of layout shifts without recent input over 30 s of an idle home screen on the demo
+ * schedule (its strip turns between a banner and a text ad). The page's clock is driven a second
+ * at a time, each step followed by real frames, so every timer the app runs in 30 s fires and
+ * its frames are laid out and measured by the browser as usual.
+ */
+async function idleLayoutShift(app: BenchApp, originUrl: string): Promise<number> {
+  const { page } = await openHome(app);
+  await page.clock.install();
+  await page.goto(`${originUrl}/#/`);
+  await page.locator(".HomeSections .MatchCard").first().waitFor({ timeout: 60_000 });
+  await page.locator(".PromoStrip").waitFor();
+  await page.evaluate(`
+    window.idleShift = 0;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) if (!entry.hadRecentInput) window.idleShift += entry.value;
+    }).observe({ type: "layout-shift" });
+  `);
+  for (let second = 0; second < 30; second += 1) {
+    await page.clock.runFor(1000);
+    await page.waitForTimeout(60);
+  }
+  const shift = Number(await page.evaluate("window.idleShift"));
+  await page.context().close();
+  return shift;
+}
+
+/** Cards inside the viewport 100 ms after the view jumps to the end of the list. */
+async function cardsAfterJump(app: BenchApp, originUrl: string): Promise<number> {
+  const { page } = await openHome(app);
+  await page.goto(`${originUrl}/#/`);
+  await page.locator(".HomeSections .MatchCard").first().waitFor({ timeout: 60_000 });
+  await page.waitForTimeout(1000);
+  const count = await page.evaluate(async () => {
+    window.scrollTo(0, document.documentElement.scrollHeight);
+    await new Promise((done) => setTimeout(done, 100));
+    return [...document.querySelectorAll(".HomeSections .MatchCard")].filter((card) => {
+      const { top, bottom } = card.getBoundingClientRect();
+      return bottom > 0 && top < window.innerHeight;
+    }).length;
+  });
+  await page.context().close();
+  return count;
+}
+
+/** The figure of `measure` over `runs` repetitions of the whole measure. */
+async function repeated<T>(runs: number, measure: () => Promise<T>): Promise<T[]> {
+  const figures: T[] = [];
+  for (let run = 0; run < runs; run += 1) figures.push(await measure());
+  return figures;
+}
+
+const range = (values: readonly number[], digits = 0) =>
+  `${Math.min(...values).toFixed(digits)}-${Math.max(...values).toFixed(digits)}`;
+
 type Metrics = Record<string, number>;
 
 async function metrics(cdp: CDPSession): Promise<Metrics> {
@@ -164,6 +223,12 @@ async function main() {
   const { stack } = app;
   const { originUrl } = stack;
   try {
+    // The demo schedule and configuration, as seeded.
+    const shifts = await repeated(RUNS, () => idleLayoutShift(app, originUrl));
+    console.log(
+      `home: layout shift over 30 s idle: ${median(shifts).toFixed(3)} (demo schedule, banner and text ads in the strip, median of ${RUNS} runs, ${range(shifts, 3)}; budget ${SHIFT_BUDGET}, 4x CPU)`,
+    );
+
     await seedMatches(stack, 50);
     const small = await firstCard(app, originUrl);
     await seedMatches(stack, 1000);
@@ -172,9 +237,16 @@ async function main() {
       `home: first card 1000 matches, 2000 streams: ${large.toFixed(0)} ms (50: ${small.toFixed(0)} ms, ratio ${(large / small).toFixed(1)}; no fixed budget, 4x CPU)`,
     );
 
-    const taps = await chipTaps(app, originUrl, 30);
+    const tapRuns = await repeated(RUNS, () => chipTaps(app, originUrl, 30));
+    const p98s = tapRuns.map((taps) => percentile(taps, 0.98));
+    const medians = tapRuns.map((taps) => median(taps));
     console.log(
-      `home: sport chip tap 1000 matches: p98 ${percentile(taps, 0.98).toFixed(0)} ms (median ${median(taps).toFixed(0)} ms, 30 taps ${TAP_INTERVAL_MS} ms apart; budget p98 ${TAP_BUDGET_MS} ms, 4x CPU)`,
+      `home: sport chip tap 1000 matches: p98 ${median(p98s).toFixed(0)} ms (median ${median(medians).toFixed(0)} ms; medians over ${RUNS} runs of 30 taps ${TAP_INTERVAL_MS} ms apart, p98 ${range(p98s)} ms, median ${range(medians)} ms; budget p98 ${TAP_BUDGET_MS} ms, 4x CPU)`,
+    );
+
+    const jumps = await repeated(RUNS, () => cardsAfterJump(app, originUrl));
+    console.log(
+      `home: cards in view 100 ms after a jump to the end: ${median(jumps)} (1000 matches, median of ${RUNS} runs, ${range(jumps)}; budget at least ${JUMP_BUDGET_CARDS}, 4x CPU)`,
     );
 
     const ticks = async (throttle: number) => {

@@ -13,11 +13,11 @@ import {
   groupSections,
   type HomeFilters,
   homeBuckets,
-  passesFilters,
 } from "../app/src/schedule/filters.ts";
 import { kickoffInstant } from "../app/src/schedule/kickoff.ts";
 import { groupStreams } from "../app/src/schedule/ScheduleLoader.ts";
 import { sourceWallClockToInstant } from "../app/src/schedule/zones.ts";
+import { shownLists } from "../app/src/screens/home/homeView.ts";
 
 const NOW = Date.now();
 const DAY = 86_400_000;
@@ -150,17 +150,19 @@ function time(runs: number, work: () => void): number {
 
 const LISTS = ["all", "live", "upcoming", "recent"] as const;
 
-/** What the home screen derives on each change: buckets, the four filtered lists, sections. */
+/**
+ * What the home screen derives on each change: buckets, the four lists narrowed by the filters
+ * (as the screen narrows them), sections of each.
+ */
 function homePass(
   schedule: { all: ScheduledMatch[]; streamsByMatch: Map<string, Stream[]> },
   filters: HomeFilters,
   context: FilterContext,
 ): number {
-  const buckets = homeBuckets(schedule, context.now);
+  const shown = shownLists(homeBuckets(schedule, context.now), filters, context);
   let sections = 0;
   for (const list of LISTS) {
-    const shown = buckets[list].filter((match) => passesFilters(match, filters, true, context));
-    sections += groupSections(shown, filters.sort, context.now, list === "recent").length;
+    sections += groupSections(shown[list], filters.sort, context.now, list === "recent").length;
   }
   return sections;
 }

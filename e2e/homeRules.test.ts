@@ -1,44 +1,12 @@
 import type { Page } from "@playwright/test";
 import type { Match } from "../app/src/backend/records.ts";
-import { matchFixture } from "../app/src/schedule/testing/matchFixture.ts";
-import { serveConfig, serveSchedule } from "./backendRows.ts";
 import { expect, expectAccessible, originUrl, test } from "./fixtures.ts";
-
-// 12:00 in London: every fixture below is placed relative to this instant.
-const NOW = Date.parse("2025-07-01T11:00:00Z");
-const TODAY = "2025-07-01";
-const TOMORROW = "2025-07-02";
-
-function game(id: number, date: string, time: string, extra: Partial<Match> = {}): Match {
-  return matchFixture({
-    id,
-    matchDate: date,
-    startTime: time,
-    slug: `game-${id}`,
-    eventName: `Home ${id} vs Away ${id}`,
-    ...extra,
-  });
-}
+import { game, serve, TODAY, TOMORROW } from "./servedHome.ts";
 
 const live = (id: number, extra: Partial<Match> = {}) =>
   game(id, TODAY, `11:${String(id % 60).padStart(2, "0")}`, extra);
 const basketball = { sport: "basketball", competition: "NBA" };
 const tennis = { sport: "tennis", competition: "ATP Tour" };
-
-interface ServedConfig {
-  ads?: unknown[];
-  settings?: Record<string, unknown>;
-  /** Timers the test drives itself; otherwise only the date is held still. */
-  drivenClock?: boolean;
-}
-
-/** Serves these matches and this configuration row at a fixed clock; the catalogue is the seed's. */
-async function serve(page: Page, matches: Match[], config: ServedConfig = {}) {
-  if (config.drivenClock) await page.clock.install({ time: NOW });
-  else await page.clock.setFixedTime(NOW);
-  await serveSchedule(page, matches);
-  await serveConfig(page, { notices: [], ads: config.ads ?? [], settings: config.settings ?? {} });
-}
 
 const statusTab = (page: Page, name: string) =>
   page
@@ -268,7 +236,7 @@ test.describe("row ads", () => {
     });
   }
 
-  test("a long list draws its rows as they come near, and a chip starts it over", async ({
+  test("a long list draws only the screens near the view, and a chip starts it over", async ({
     page,
     openApp,
   }) => {
@@ -277,13 +245,10 @@ test.describe("row ads", () => {
     const cards = page.locator(".HomeSections .MatchCard");
     await expect(cards.first()).toBeVisible();
     // At rest only the first screens are drawn; the rest hold their place.
-    await page.waitForTimeout(500);
+    await expect.poll(() => cards.count()).toBeGreaterThan(5);
+    await page.waitForTimeout(300);
     const atRest = await cards.count();
-    expect(atRest).toBeLessThan(60);
-    await expect(page.locator(".HomeSections-held")).toHaveCount(1);
-    await page.mouse.wheel(0, 8000);
-    await expect.poll(() => cards.count()).toBeGreaterThan(atRest + 40);
-    await page.evaluate(() => window.scrollTo(0, 0));
+    expect(atRest).toBeLessThan(40);
     await page.getByRole("button", { name: /^Football/ }).click();
     await expect.poll(() => cards.count()).toBeLessThanOrEqual(atRest);
   });

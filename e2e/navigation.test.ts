@@ -1,5 +1,4 @@
 import type { Page } from "@playwright/test";
-import { serveConfig } from "./backendRows.ts";
 import { expect, expectAccessible, test } from "./fixtures.ts";
 
 const main = (page: Page) => page.getByRole("navigation", { name: "Main" });
@@ -46,9 +45,6 @@ test.describe("navigation", () => {
     page,
     openApp,
   }) => {
-    // No ticker ads: a strip rotating between a banner and a text ad changes height above the
-    // list every 6 seconds, and the browser's scroll anchoring then moves the offset with it.
-    await serveConfig(page, { notices: [], ads: [], settings: {} });
     await openApp();
     await expect(homeMatches(page).first()).toBeVisible();
     await expectAccessible(page);

@@ -41,6 +41,11 @@ export function PromoStrip({ ads, notices, onOpenNotices }: PromoStripProps) {
   );
   const index = useRotation(rotation.length, ROTATION_PERIOD_MS);
   const ad = rotation[index];
+  const box = rotation.some((entry) =>
+    pictureAddress(entry.type === "banner" ? entry.imageUrl : null),
+  )
+    ? "PromoStrip PromoStrip--banner"
+    : "PromoStrip";
 
   if (ad) {
     const picture = ad.type === "banner" ? pictureAddress(ad.imageUrl) : null;
@@ -49,7 +54,7 @@ export function PromoStrip({ ads, notices, onOpenNotices }: PromoStripProps) {
     if (picture !== null) {
       const failed = ad.imageUrl as string;
       return (
-        <div class="PromoStrip">
+        <div class={box}>
           <AdLink key={key} ad={ad} class="PromoStrip-banner">
             <img
               class="PromoStrip-picture"
@@ -68,7 +73,7 @@ export function PromoStrip({ ads, notices, onOpenNotices }: PromoStripProps) {
       );
     }
     return (
-      <div class="PromoStrip">
+      <div class={box}>
         <AdLink key={key} ad={ad} class="PromoStrip-text">
           <span class="PromoStrip-icon" aria-hidden="true">
             <Icon name="sparkle" size={16} />

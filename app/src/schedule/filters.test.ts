@@ -7,6 +7,7 @@ import {
   defaultFilters,
   type FilterContext,
   groupSections,
+  type HomeBuckets,
   type HomeFilters,
   homeBuckets,
   matchesWhen,
@@ -184,6 +185,30 @@ describe("homeBuckets", () => {
     );
     const found = buckets.live.length ? "live" : buckets.recent.length ? "recent" : "none";
     expect(found).toBe(expected);
+  });
+
+  it("gives a schedule seen before the same lists at every clock reading as a new one", () => {
+    const placeholder = at("2025-07-01T11:30:00", { id: 13, slug: "p", homeTeam: "undefined" });
+    const all = [...rows, placeholder, at("2025-07-01T12:10:00", { id: 14, slug: "soon" })];
+    const slugs = (buckets: HomeBuckets<Match>) =>
+      Object.values(buckets).map((list: Match[]) => list.map((match) => match.slug));
+    // Readings that move matches from coming to live, live to recent and recent to gone.
+    for (const hours of [-30, -2, 0, 0.2, 1.5, 3, 9, 20, 40, 80]) {
+      const later = now + hours * HOUR;
+      const seen = homeBuckets({ all, streamsByMatch }, later);
+      const fresh = homeBuckets({ all: [...all], streamsByMatch }, later);
+      expect(slugs(seen)).toEqual(slugs(fresh));
+    }
+    // New streams for the same matches count at once.
+    const more = new Map([...streamsByMatch, ["9", [stream(9)]]]);
+    expect(homeBuckets({ all, streamsByMatch: more }, now).live.map((m) => m.slug)).toContain(
+      "live-without-stream",
+    );
+    // A placeholder is never live nor coming, but is recent once ended.
+    expect(slugs(homeBuckets({ all, streamsByMatch }, now)).flat()).not.toContain("p");
+    expect(
+      homeBuckets({ all, streamsByMatch }, now + 3 * HOUR).recent.map((m) => m.slug),
+    ).toContain("p");
   });
 });
 

@@ -2,10 +2,16 @@
 import type { Match, RowId } from "../backend/records.ts";
 import { type SportCategory, textOf } from "./catalogue.ts";
 import type { SortFilter } from "./groupSections.ts";
-import { kickoffInstant } from "./kickoff.ts";
+import { kickoffInstant, sourceDateOf } from "./kickoff.ts";
 import { sortByKickoff } from "./kickoffSort.ts";
 import { matchesQuery, resolveSport } from "./sports.ts";
-import { clockStatusAt, dayStatusAt, isListable, type StreamsByMatch } from "./status.ts";
+import {
+  clockStatusAt,
+  isListable,
+  isPlaceholder,
+  liveWindowMs,
+  type StreamsByMatch,
+} from "./status.ts";
 import { localDateAt, localDateOf } from "./zones.ts";
 
 // Sections and day headings live beside the filters; callers find all of it here.
@@ -128,31 +134,74 @@ interface Listed<M> {
   slug: string;
 }
 
+/** A listable match with a kickoff, with what its status needs at any `now`. */
+interface Candidate<M> extends Listed<M> {
+  liveEnd: number;
+  date: string;
+  placeholder: boolean;
+}
+
+/**
+ * The listable matches with a kickoff, in kickoff order, for one `all` and `streamsByMatch`:
+ * the schedule's clock moves every 30 seconds and on each return, the matches far less often,
+ * and a pass at a new `now` then only reads each match's times.
+ */
+const candidatesOf = new WeakMap<
+  readonly Match[],
+  { streamsByMatch: StreamsByMatch; ordered: readonly Candidate<Match>[] }
+>();
+
+function orderedCandidates<M extends Match>(schedule: {
+  all: readonly M[];
+  streamsByMatch: StreamsByMatch;
+}): readonly Candidate<M>[] {
+  const known = candidatesOf.get(schedule.all);
+  if (known && known.streamsByMatch === schedule.streamsByMatch) {
+    return known.ordered as readonly Candidate<M>[];
+  }
+  const candidates: Candidate<M>[] = [];
+  for (const match of schedule.all) {
+    if (!isListable(match, schedule.streamsByMatch)) continue;
+    const kickoff = kickoffInstant(match);
+    // No kickoff: never live, coming or recent.
+    if (Number.isNaN(kickoff)) continue;
+    candidates.push({
+      match,
+      kickoff,
+      slug: textOf(match.slug),
+      // A kickoff far enough ahead to be in no status yet is judged like any other.
+      liveEnd: kickoff + liveWindowMs(match),
+      date: textOf(match.matchDate),
+      placeholder: isPlaceholder(match),
+    });
+  }
+  const ordered = sortByKickoff(candidates);
+  candidatesOf.set(schedule.all, { streamsByMatch: schedule.streamsByMatch, ordered });
+  return ordered;
+}
+
 export function homeBuckets<M extends Match>(
   schedule: { all: readonly M[]; streamsByMatch: StreamsByMatch },
   now: number,
 ): HomeBuckets<M> {
-  const live: Listed<M>[] = [];
-  const upcoming: Listed<M>[] = [];
+  const live: M[] = [];
+  const upcoming: M[] = [];
   const recent: Listed<M>[] = [];
-  for (const match of schedule.all) {
-    if (!isListable(match, schedule.streamsByMatch)) continue;
-    // One kickoff lookup per match per pass; the sorts below reuse it.
-    const timed = { match, kickoff: kickoffInstant(match), slug: textOf(match.slug) };
-    const status = dayStatusAt(match, timed.kickoff, now);
-    if (status === "live") live.push(timed);
-    else if (status === "today" || status === "future") upcoming.push(timed);
-    else if (clockStatusAt(match, timed.kickoff, now) === "ended" && now - timed.kickoff < DAY) {
-      recent.push(timed);
+  const today = sourceDateOf(now);
+  // In kickoff order already: each list keeps it, as a stable sort of its own would.
+  for (const entry of orderedCandidates(schedule)) {
+    if (now < entry.kickoff) {
+      if (!entry.placeholder && entry.date >= today) upcoming.push(entry.match);
+    } else if (now < entry.liveEnd) {
+      if (!entry.placeholder) live.push(entry.match);
+    } else if (now - entry.kickoff < DAY) {
+      recent.push(entry);
     }
   }
-  const unwrap = (list: Listed<M>[]) => list.map((entry) => entry.match);
-  const liveMatches = unwrap(sortByKickoff(live));
-  const upcomingMatches = unwrap(sortByKickoff(upcoming));
   return {
-    all: [...liveMatches, ...upcomingMatches],
-    live: liveMatches,
-    upcoming: upcomingMatches,
-    recent: unwrap(sortByKickoff(recent, true)),
+    all: [...live, ...upcoming],
+    live,
+    upcoming,
+    recent: sortByKickoff(recent, true).map((entry) => entry.match),
   };
 }

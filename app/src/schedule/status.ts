@@ -14,7 +14,7 @@ const UNDEFINED_TEAM = /undefined\s+team/i;
 const UNDEFINED_ANY_CASE = /undefined/i;
 
 /** The live window in ms; a match that has not been through the loader gets the default. */
-function liveWindowMs(match: Match): number {
+export function liveWindowMs(match: Match): number {
   const minutes = match.liveWindowMinutes;
   return (
     (typeof minutes === "number" && Number.isFinite(minutes)
@@ -23,7 +23,8 @@ function liveWindowMs(match: Match): number {
   );
 }
 
-function isPlaceholder(match: Match): boolean {
+/** A row the Backend filled with placeholder teams: never listed as live or coming. */
+export function isPlaceholder(match: Match): boolean {
   return (
     match.isActive !== true ||
     textOf(match.homeTeam).includes("undefined") ||

@@ -9,7 +9,7 @@ import {
 import { Icon } from "../../ui/icons/Icon.tsx";
 import { BottomSheet } from "../../ui/sheets/BottomSheet.tsx";
 import { OptionButton } from "../common/OptionButton.tsx";
-import { resetFilters, showButtonText } from "./homeView.ts";
+import { resetFilters, showButtonText } from "./filterSheetView.ts";
 import "./FilterSheet.css";
 import { SwitchTrack } from "../../ui/SwitchTrack.tsx";
 

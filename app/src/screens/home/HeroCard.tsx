@@ -70,7 +70,9 @@ export function HeroCard({ match, categories, now, openWatch, priority }: HeroCa
             <LiveCountdownLabel match={match} />
             {match.competition ? (
               <span class="HeroCard-competition">
-                <span aria-hidden="true"> · </span>
+                <span class="HeroCard-dot" aria-hidden="true">
+                  {" · "}
+                </span>
                 {match.competition}
               </span>
             ) : null}

@@ -2,7 +2,7 @@ import { useState } from "preact/hooks";
 import { idKey, type Match } from "../../backend/records.ts";
 import type { SportCategory } from "../../schedule/catalogue.ts";
 import { memo } from "../../ui/memo.ts";
-import { useProgressiveCount } from "../common/useProgressiveCount.ts";
+import { useDrawnRows } from "../common/useDrawnRows.ts";
 import type { OpenWatch } from "../screenProps.ts";
 import { HeroCard } from "./HeroCard.tsx";
 import type { Hero } from "./homeView.ts";
@@ -36,7 +36,8 @@ export const HeroCarousel = memo(function HeroCarousel({
   const [page, setPage] = useState(0);
   const many = hero.matches.length > 1;
   const heroKey = hero.matches.map((match) => idKey(match.id)).join(" ");
-  const { drawn } = useProgressiveCount(heroKey, hero.matches.length, FIRST_HERO_CARDS, 1);
+  const drawn = useDrawnRows(heroKey, hero.matches.length, { first: FIRST_HERO_CARDS, more: 1 })
+    .drawn[0][1];
   const onScroll = (event: Event) => {
     const strip = event.currentTarget as HTMLElement;
     const first = strip.firstElementChild as HTMLElement | null;

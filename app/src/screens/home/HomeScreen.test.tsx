@@ -1,7 +1,6 @@
-import { fireEvent, render, screen, waitFor, within } from "@testing-library/preact";
+import { fireEvent, render, screen, within } from "@testing-library/preact";
 import { useState } from "preact/hooks";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { useFakeIntersectionObserver } from "../../../../test/fakeIntersectionObserver.ts";
 import { LazyAdCard } from "../../announcements/LazyAdCard.ts";
 import type { Ad } from "../../backend/config.ts";
 import { FAVORITE_MATCHES_KEY } from "../../notifications/favorites.ts";
@@ -9,9 +8,11 @@ import type { ScheduledMatch } from "../../schedule/catalogue.ts";
 import { defaultFilters, type HomeFilters } from "../../schedule/filters.ts";
 import type { Schedule } from "../../schedule/ScheduleLoader.ts";
 import { LazyErrorState } from "../common/LazyErrorState.ts";
-import { FIRST_ROWS, MORE_ROWS } from "../common/useProgressiveCount.ts";
+import { useFakeListLayout } from "../common/testing/fakeListLayout.ts";
+import { FIRST_ROWS, MORE_ROWS } from "../common/useDrawnRows.ts";
 import type { HomeScreenProps } from "../screenProps.ts";
 import { FIRST_ROWS_BELOW_HERO, HomeScreen } from "./HomeScreen.tsx";
+import { ROW_PITCH_PX } from "./HomeSections.tsx";
 import { LazyFilterSheet } from "./LazyFilterSheet.ts";
 import { at, NOW, testSchedule } from "./testing/testSchedule.ts";
 
@@ -22,8 +23,6 @@ interface Start {
   sheetOpen?: boolean;
   props?: Partial<HomeScreenProps>;
 }
-
-const observer = useFakeIntersectionObserver();
 
 /** Holds the shell's share of the state, so taps change what the screen is given. */
 function renderHome(schedule: Schedule, start: Start = {}) {
@@ -204,15 +203,6 @@ describe("HomeScreen controls", () => {
     expect(screen.queryByRole("region", { name: "On air now" })).toBeNull();
   });
 
-  it("places row ads between the cards", async () => {
-    const many = Array.from({ length: 7 }, (_, index) => at(200 + index));
-    const ad = { id: "a1", type: "text", title: "", textContent: "Get the app", targetUrl: null };
-    renderHome(testSchedule(many), {
-      props: { cardAds: [ad as Ad], adEveryMatches: 3, heroEnabled: false },
-    });
-    await waitFor(() => expect(screen.getAllByText("Get the app")).toHaveLength(2));
-  });
-
   it("follows stars made elsewhere when only starred matches are shown", () => {
     const match = at(120);
     renderHome(testSchedule([match]), { filters: { favoritesOnly: true } });
@@ -226,59 +216,106 @@ describe("HomeScreen controls", () => {
 });
 
 describe("HomeScreen long lists", () => {
-  it("draws the hero's first cards with the screen and the rest of them right after", async () => {
+  // A screen of 800 px holds seven rows and a bit; within a screen of it counts as near.
+  const layout = useFakeListLayout(ROW_PITCH_PX, NOW);
+
+  it("draws the hero's first cards with the screen and the rest of them right after", () => {
     const live = Array.from({ length: 5 }, (_, index) => at(-10 - index));
     const { container } = renderHome(testSchedule(live));
     const hero = () => container.querySelectorAll(".HeroCarousel .HeroCard").length;
     expect(container.querySelectorAll(".HeroCarousel-item")).toHaveLength(5);
     expect(hero()).toBe(2);
-    await waitFor(() => expect(hero()).toBe(5));
+    const counts = [hero()];
+    while (counts.length < 20 && counts.at(-1) !== 5) {
+      layout.frame();
+      counts.push(hero());
+    }
+    // One more card per frame.
+    expect(new Set(counts)).toEqual(new Set([2, 3, 4, 5]));
+  });
+
+  it("places row ads between the cards", () => {
+    const many = Array.from({ length: 7 }, (_, index) => at(200 + index));
+    const ad = { id: "a1", type: "text", title: "", textContent: "Get the app", targetUrl: null };
+    renderHome(testSchedule(many), {
+      props: { cardAds: [ad as Ad], adEveryMatches: 3, heroEnabled: false },
+    });
+    layout.settle();
+    expect(screen.getAllByText("Get the app")).toHaveLength(2);
   });
 
   const many = (count: number) =>
     Array.from({ length: count }, (_, index) =>
       at(200 + index, index % 2 ? { sport: "basketball", competition: "NBA" } : {}),
     );
-  const listCards = (container: Element) =>
-    container.querySelectorAll(".HomeSections .MatchCard").length;
-  const heldPlace = (container: Element) =>
-    container.querySelector<HTMLElement>(".HomeSections-held");
-  const pause = () => new Promise((done) => setTimeout(done, 60));
+  /** The list's drawn cards, by their place in the list. */
+  const drawnRows = (container: Element, list: readonly ScheduledMatch[]) => {
+    const labels = list.map((match) => `Watch Home ${match.id} vs Away ${match.id}`);
+    return Array.from(container.querySelectorAll(".HomeSections .MatchCard-main"), (card) =>
+      labels.indexOf(card.getAttribute("aria-label") ?? ""),
+    );
+  };
+  const held = (container: Element) =>
+    Array.from(
+      container.querySelectorAll<HTMLElement>(".HomeSections-held"),
+      (place) => `${place.dataset.heldFirst}+${place.dataset.heldCount}: ${place.style.height}`,
+    );
 
-  it("draws a first screenful, holds the rest's place, then fills in; a new choice starts over", async () => {
-    const { container } = renderHome(testSchedule(many(80)), { props: { heroEnabled: false } });
-    expect(listCards(container)).toBe(FIRST_ROWS);
-    expect(heldPlace(container)?.style.height).toBe(`${(80 - FIRST_ROWS) * 112}px`);
-    await waitFor(() => expect(listCards(container)).toBe(80));
-    expect(heldPlace(container)).toBeNull();
+  it("draws a first screenful, then the next screen a chunk per frame, and holds the rest", () => {
+    const list = many(80);
+    const { container } = renderHome(testSchedule(list), { props: { heroEnabled: false } });
+    expect(drawnRows(container, list)).toEqual([0, 1, 2, 3, 4]);
+    // One place for the 75 rows left, each row 104 px with 8 px between rows.
+    expect(held(container)).toEqual([`5+75: ${75 * 112 - 8}px`]);
+    const counts = [FIRST_ROWS];
+    while (counts.length < 20) {
+      layout.frame();
+      counts.push(drawnRows(container, list).length);
+    }
+    const steps = counts.slice(1).map((count, index) => count - counts[index]);
+    expect(Math.max(...steps)).toBe(MORE_ROWS);
+    // The view (rows 0-7) and a screen below it (to 1600 px: row 14) are drawn, no further.
+    expect(counts.at(-1)).toBe(15);
+    expect(held(container)).toEqual([`15+65: ${65 * 112 - 8}px`]);
+  });
 
+  it("draws the rows in view at once after a jump, and the rows around them next", () => {
+    const list = many(80);
+    const { container } = renderHome(testSchedule(list), { props: { heroEnabled: false } });
+    layout.scrollTo(60 * ROW_PITCH_PX);
+    // Rows 60-67 are in view before any frame is painted.
+    expect(drawnRows(container, list)).toEqual([0, 1, 2, 3, 4, 60, 61, 62, 63, 64, 65, 66, 67]);
+    expect(held(container)).toEqual([`5+55: ${55 * 112 - 8}px`, `68+12: ${12 * 112 - 8}px`]);
+    layout.settle();
+    // A screen above and below it follow; the rows between the top and there are never built.
+    const settled = drawnRows(container, list);
+    expect(settled.slice(0, 5)).toEqual([0, 1, 2, 3, 4]);
+    // From 800 px above the view (row 52) to 800 px below it (row 74).
+    expect(settled.slice(5)).toEqual(Array.from({ length: 75 - 52 }, (_, index) => 52 + index));
+    expect(held(container)).toEqual([`5+47: ${47 * 112 - 8}px`, `75+5: ${5 * 112 - 8}px`]);
+  });
+
+  it("starts a new choice over from its first screenful", () => {
+    const list = many(80);
+    const { container } = renderHome(testSchedule(list), { props: { heroEnabled: false } });
+    layout.scrollTo(30 * ROW_PITCH_PX);
+    layout.settle();
     fireEvent.click(screen.getByRole("button", { name: "Basketball 40" }));
-    expect(listCards(container)).toBe(FIRST_ROWS);
-    await waitFor(() => expect(listCards(container)).toBe(40));
+    const basketball = list.filter((_, index) => index % 2 === 1);
+    expect(drawnRows(container, basketball)).toEqual([0, 1, 2, 3, 4]);
+    // The view (now on rows 30-37 of the new list) is drawn once that first frame is shown.
+    layout.settle();
+    expect(drawnRows(container, basketball)).toEqual(
+      expect.arrayContaining([0, 1, 2, 3, 4, 30, 31, 32, 33, 34, 35, 36, 37]),
+    );
   });
 
   it("draws fewer first rows below the hero", () => {
     const { container } = renderHome(testSchedule(many(40)));
     expect(container.querySelector(".HeroCarousel")).not.toBeNull();
-    expect(listCards(container)).toBe(FIRST_ROWS_BELOW_HERO);
-  });
-
-  it("grows only while the place held for the rest is near the viewport", async () => {
-    const { container } = renderHome(testSchedule(many(80)), { props: { heroEnabled: false } });
-    const first = heldPlace(container) as HTMLElement;
-    expect(observer().observed.has(first)).toBe(true);
-    // Far away before the first chunk is due: nothing more is drawn.
-    observer().report(first, false);
-    await pause();
-    expect(listCards(container)).toBe(FIRST_ROWS);
-    // Scrolled near: one chunk after another until it is far again.
-    observer().report(first, true);
-    await waitFor(() => expect(listCards(container)).toBeGreaterThan(FIRST_ROWS));
-    observer().report(heldPlace(container) as HTMLElement, false);
-    const drawn = listCards(container);
-    await pause();
-    expect(listCards(container)).toBe(drawn);
-    expect(drawn).toBeLessThanOrEqual(FIRST_ROWS + 2 * MORE_ROWS);
+    expect(container.querySelectorAll(".HomeSections .MatchCard")).toHaveLength(
+      FIRST_ROWS_BELOW_HERO,
+    );
   });
 });
 

@@ -13,12 +13,12 @@ import { EmptyState } from "../common/EmptyState.tsx";
 import { LazyErrorState } from "../common/LazyErrorState.ts";
 import { SegmentedControl, type SegmentOption } from "../common/SegmentedControl.tsx";
 import { SportChipRail } from "../common/SportChipRail.tsx";
-import { FIRST_ROWS, useProgressiveCount } from "../common/useProgressiveCount.ts";
+import { FIRST_ROWS, useDrawnRows } from "../common/useDrawnRows.ts";
 import type { HomeScreenProps } from "../screenProps.ts";
 import { FilterRow } from "./FilterRow.tsx";
 import { HeroCarousel } from "./HeroCarousel.tsx";
 import { HomeLoading } from "./HomeLoading.tsx";
-import { HomeSections } from "./HomeSections.tsx";
+import { HomeSections, ROW_PITCH_PX } from "./HomeSections.tsx";
 import {
   bucketsBySport,
   emptyTexts,
@@ -116,11 +116,10 @@ export function HomeScreen(props: HomeScreenProps) {
   const laterHero = useDeferredValue(hero);
   const drawnHero =
     laterHero !== null && laterHero.matches.length > 0 && heroShown ? laterHero : hero;
-  const { drawn: drawnRows, holder } = useProgressiveCount(
-    listChoice,
-    totalRows,
-    heroShown ? FIRST_ROWS_BELOW_HERO : FIRST_ROWS,
-  );
+  const { drawn: drawnRows, list: listElement } = useDrawnRows(listChoice, totalRows, {
+    first: heroShown ? FIRST_ROWS_BELOW_HERO : FIRST_ROWS,
+    pitch: ROW_PITCH_PX,
+  });
   // Rows are built only as far as they are drawn; a grown list rebuilds a few more each time.
   const rows = useMemo(
     () => sectionsWithAds(sections, cardAds, props.adEveryMatches, drawnRows),
@@ -210,7 +209,7 @@ export function HomeScreen(props: HomeScreenProps) {
       ) : (
         <HomeSections
           sections={rows}
-          holder={holder}
+          list={listElement}
           categories={categories}
           streamsByMatch={streamsByMatch}
           openWatch={openWatch}

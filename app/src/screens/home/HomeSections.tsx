@@ -3,6 +3,7 @@ import { idKey } from "../../backend/records.ts";
 import type { SportCategory } from "../../schedule/catalogue.ts";
 import type { StreamsByMatch } from "../../schedule/status.ts";
 import { memo } from "../../ui/memo.ts";
+import { heldRows } from "../common/useDrawnRows.ts";
 import { MatchCard } from "../match/MatchCard.tsx";
 import type { OpenWatch } from "../screenProps.ts";
 import type { SectionWithRows } from "./homeView.ts";
@@ -11,14 +12,16 @@ import "./HomeSections.css";
 // A card redraws only when its own inputs change, not when the list around it is rebuilt.
 const ListCard = memo(MatchCard);
 
-/** Height held for a row not drawn yet: the card's reserve and the gap below it. */
-const ROW_RESERVE_PX = 112;
+/** Every row is this tall (cards and ads alike) with this gap between rows. */
+const ROW_HEIGHT_PX = 104;
+const ROW_GAP_PX = 8;
+export const ROW_PITCH_PX = ROW_HEIGHT_PX + ROW_GAP_PX;
 
 export interface HomeSectionsProps {
-  /** Each section with its rows to draw; the rest of its rows hold their place. */
+  /** Each section with its rows to draw and the runs of rows holding their place. */
   sections: readonly SectionWithRows[];
-  /** Ref for the first element holding undrawn rows' place. */
-  holder?: (element: Element | null) => void;
+  /** Ref for the list's element. */
+  list?: (element: Element | null) => void;
   categories: readonly SportCategory[];
   streamsByMatch: StreamsByMatch;
   openWatch: OpenWatch;
@@ -26,18 +29,14 @@ export interface HomeSectionsProps {
 
 export function HomeSections({
   sections,
-  holder,
+  list,
   categories,
   streamsByMatch,
   openWatch,
 }: HomeSectionsProps) {
-  let firstHeld = true;
   return (
-    <div class="HomeSections">
-      {sections.map(({ section, rows: drawn, rowCount }, index) => {
-        const held = rowCount - drawn.length;
-        const heldRef = held > 0 && firstHeld ? holder : undefined;
-        if (held > 0) firstHeld = false;
+    <div class="HomeSections" ref={list}>
+      {sections.map(({ section, rows }, index) => {
         // Keys hold blanks and colons, which an id reference cannot.
         const headingId = `home-section-${index}`;
         return (
@@ -48,8 +47,15 @@ export function HomeSections({
               <span class="HomeSections-count">{section.matches.length}</span>
             </h3>
             <div class="HomeSections-cards">
-              {drawn.map((row) =>
-                row.kind === "ad" ? (
+              {rows.map((row) =>
+                row.kind === "held" ? (
+                  <div
+                    key={`held-${row.start}`}
+                    class="HomeSections-held"
+                    style={{ height: `${(row.end - row.start) * ROW_PITCH_PX - ROW_GAP_PX}px` }}
+                    {...heldRows(row.start, row.end)}
+                  />
+                ) : row.kind === "ad" ? (
                   <LazyAdCard key={row.key} ad={row.ad} />
                 ) : (
                   <ListCard
@@ -61,14 +67,6 @@ export function HomeSections({
                   />
                 ),
               )}
-              {held > 0 ? (
-                <div
-                  ref={heldRef}
-                  class="HomeSections-held"
-                  style={{ height: `${held * ROW_RESERVE_PX}px` }}
-                  aria-hidden="true"
-                />
-              ) : null}
             </div>
           </section>
         );

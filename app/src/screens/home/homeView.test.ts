@@ -3,6 +3,8 @@ import type { Ad } from "../../backend/config.ts";
 import type { Stream } from "../../backend/records.ts";
 import { builtInCatalogue, type ScheduledMatch } from "../../schedule/catalogue.ts";
 import { defaultFilters, type HomeFilters, homeBuckets } from "../../schedule/filters.ts";
+import type { RowRange } from "../common/rowRanges.ts";
+import { resetFilters, showButtonText } from "./filterSheetView.ts";
 import {
   bucketsBySport,
   emptyTexts,
@@ -10,10 +12,8 @@ import {
   heroOf,
   homeSections,
   previewCount,
-  resetFilters,
   rowTotal,
   sectionsWithAds,
-  showButtonText,
   shownLists,
   sportCounts,
 } from "./homeView.ts";
@@ -191,7 +191,7 @@ describe("ad cadence across sections", () => {
     for (const { rows: entries } of rows) {
       for (const row of entries) {
         if (row.kind === "match") card += 1;
-        else found.push(`${card}:${row.ad.id}`);
+        else if (row.kind === "ad") found.push(`${card}:${row.ad.id}`);
       }
     }
     return found;
@@ -209,20 +209,49 @@ describe("ad cadence across sections", () => {
     expect(adsAfter(rows)).toEqual(["6:x", "12:y", "18:x", "24:y"]);
   });
 
-  it.each([0, 1, 6, 7, 13, 15, 16])(
-    "builds only the first %i rows, counting the rest where they belong",
-    (limit) => {
-      const sections = [section("a", 6), section("b", 8)];
-      const ads = [ad("x"), ad("y")];
-      const whole = sectionsWithAds(sections, ads, 6);
-      const built = sectionsWithAds(sections, ads, 6, limit);
-      expect(built.flatMap((entry) => entry.rows)).toEqual(
-        whole.flatMap((entry) => entry.rows).slice(0, limit),
-      );
-      expect(built.map((entry) => entry.rowCount)).toEqual(whole.map((entry) => entry.rows.length));
-      expect(rowTotal(sections, ads, 6)).toBe(16);
-    },
-  );
+  it.each<[string, RowRange[], string[]]>([
+    ["none", [], ["held 0-7", "held 7-16"]],
+    ["the first", [[0, 1]], ["row 0", "held 1-7", "held 7-16"]],
+    ["section a exactly", [[0, 7]], ["rows 0-7", "held 7-16"]],
+    ["across the sections", [[5, 9]], ["held 0-5", "rows 5-7", "rows 7-9", "held 9-16"]],
+    [
+      "two windows",
+      [
+        [0, 2],
+        [13, 16],
+      ],
+      ["rows 0-2", "held 2-7", "held 7-13", "rows 13-16"],
+    ],
+    ["all", [[0, 16]], ["rows 0-7", "rows 7-16"]],
+  ])("builds the drawn rows (%s) and holds each run of the others", (_, drawn, runs) => {
+    const sections = [section("a", 6), section("b", 8)];
+    const ads = [ad("x"), ad("y")];
+    const whole = sectionsWithAds(sections, ads, 6).flatMap((entry) => entry.rows);
+    const built = sectionsWithAds(sections, ads, 6, drawn);
+    // Each built row is the whole list's row at its place; held runs say where they are.
+    const described: string[] = [];
+    let at = 0;
+    for (const { rows } of built) {
+      let from = -1;
+      for (const row of rows) {
+        if (row.kind === "held") {
+          if (from >= 0) described.push(from + 1 === at ? `row ${from}` : `rows ${from}-${at}`);
+          from = -1;
+          described.push(`held ${row.start}-${row.end}`);
+          expect(row.start).toBe(at);
+          at = row.end;
+          continue;
+        }
+        expect(row).toEqual(whole[at]);
+        if (from < 0) from = at;
+        at += 1;
+      }
+      if (from >= 0) described.push(from + 1 === at ? `row ${from}` : `rows ${from}-${at}`);
+    }
+    expect(described).toEqual(runs);
+    expect(built.map((entry) => entry.rowCount)).toEqual([7, 9]);
+    expect(rowTotal(sections, ads, 6)).toBe(16);
+  });
 
   it("draws no ad without row ads and honours another cadence", () => {
     expect(adsAfter(sectionsWithAds([section("a", 14)], [], 6))).toEqual([]);

@@ -4,7 +4,6 @@ import type { Ad } from "../../backend/config.ts";
 import type { Match, RowId } from "../../backend/records.ts";
 import type { SportCategory } from "../../schedule/catalogue.ts";
 import {
-  defaultFilters,
   type FilterContext,
   groupSections,
   type HomeBuckets,
@@ -15,6 +14,7 @@ import {
   whenChoices,
 } from "../../schedule/filters.ts";
 import { isBlankQuery, resolveSport } from "../../schedule/sports.ts";
+import type { RowRange } from "../common/rowRanges.ts";
 
 const HERO_LIMIT = 8;
 const UP_NEXT_LIMIT = 5;
@@ -153,47 +153,66 @@ export function homeSections<M extends Match>(
 }
 
 export type SectionRow<M extends Match = Match> =
-  { kind: "match"; match: M } | { kind: "ad"; ad: Ad; key: string };
+  | { kind: "match"; match: M }
+  | { kind: "ad"; ad: Ad; key: string }
+  /** Rows `[start, end)` of the list, not drawn: their place is held. */
+  | { kind: "held"; start: number; end: number };
 
 export interface SectionWithRows<M extends Match = Match> {
   section: MatchSection<M>;
-  /** The section's rows within the limit asked for, counted across the list. */
+  /** The section's rows, counted across the list: the drawn ones built, runs of the rest held. */
   rows: SectionRow<M>[];
   /** All of the section's rows, ads included, built or not. */
   rowCount: number;
 }
 
+const everyRow: readonly RowRange[] = [[0, Number.POSITIVE_INFINITY]];
+
 /**
  * Cards numbered across all sections; an ad after every `every`-th card, ads taking turns.
- * Only the first `limit` rows of the list are built (the ones drawn); the rest are counted.
+ * Only the rows in the `drawn` ranges are built; each run of the others is one held entry.
  */
 export function sectionsWithAds<M extends Match>(
   sections: readonly MatchSection<M>[],
   rowAds: readonly Ad[],
   every: number,
-  limit = Number.POSITIVE_INFINITY,
+  drawn: readonly RowRange[] = everyRow,
 ): SectionWithRows<M>[] {
   let card = 0;
-  let built = 0;
+  let row = 0;
+  // The drawn range at or after the current row: rows only move forward.
+  let range = 0;
+  const isDrawn = () => {
+    while (range < drawn.length && drawn[range][1] <= row) range += 1;
+    return range < drawn.length && drawn[range][0] <= row;
+  };
   return sections.map((section) => {
     const rows: SectionRow<M>[] = [];
-    let rowCount = 0;
+    const first = row;
+    let held: { kind: "held"; start: number; end: number } | null = null;
+    const hold = () => {
+      if (held) held.end = row + 1;
+      else {
+        held = { kind: "held", start: row, end: row + 1 };
+        rows.push(held);
+      }
+    };
     for (const match of section.matches) {
       card += 1;
-      rowCount += 1;
-      if (built < limit) {
+      if (isDrawn()) {
         rows.push({ kind: "match", match });
-        built += 1;
-      }
+        held = null;
+      } else hold();
+      row += 1;
       const adIndex = adIndexAfterCard(card, every, rowAds.length);
       if (adIndex === null) continue;
-      rowCount += 1;
-      if (built < limit) {
+      if (isDrawn()) {
         rows.push({ kind: "ad", ad: rowAds[adIndex], key: `ad-${card}` });
-        built += 1;
-      }
+        held = null;
+      } else hold();
+      row += 1;
     }
-    return { section, rows, rowCount };
+    return { section, rows, rowCount: row - first };
   });
 }
 
@@ -203,7 +222,7 @@ export function rowTotal(
   rowAds: readonly Ad[],
   every: number,
 ): number {
-  return sectionsWithAds(sections, rowAds, every, 0).reduce(
+  return sectionsWithAds(sections, rowAds, every, []).reduce(
     (sum, entry) => sum + entry.rowCount,
     0,
   );
@@ -288,14 +307,4 @@ export function previewCount(
   const test = filterContext(context);
   return buckets[pending.status].filter((match) => passesFilters(match, pending, true, test))
     .length;
-}
-
-export function showButtonText(count: number): string {
-  if (count === 0) return "No matches";
-  return `Show ${count} ${count === 1 ? "match" : "matches"}`;
-}
-
-/** Reset keeps the status: the tabs, not the sheet, choose it. */
-export function resetFilters(pending: HomeFilters): HomeFilters {
-  return { ...defaultFilters, status: pending.status };
 }

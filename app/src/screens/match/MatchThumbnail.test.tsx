@@ -32,7 +32,8 @@ describe("MatchThumbnail pictures", () => {
     expect(img()?.getAttribute("src")).toBe(listedPoster);
     fireEvent.error(img()!);
     expect(img()?.getAttribute("src")).toBe(proxyOf(listedPoster));
-    expect(placeholder()).toBeNull();
+    // The placeholder stands under the picture until it arrives.
+    expect(placeholder()).not.toBeNull();
     fireEvent.error(img()!);
     expect(img()).toBeNull();
     expect(placeholder()).not.toBeNull();
@@ -53,7 +54,10 @@ describe("MatchThumbnail pictures", () => {
   ])("%s", (_label, poster, expectedSrc) => {
     const { img, placeholder } = draw({ poster, featuredImage: "https://elsewhere.test/f.jpg" });
     expect(img()?.getAttribute("src") ?? null).toBe(expectedSrc);
-    expect(placeholder() === null).toBe(expectedSrc !== null);
+    expect(placeholder()).not.toBeNull();
+    if (expectedSrc === null) return;
+    fireEvent.load(img()!);
+    expect(placeholder()).toBeNull();
   });
 
   it("loads lazily unless marked priority, always decoding off the main path", () => {
@@ -73,7 +77,7 @@ describe("ThumbnailPlaceholder", () => {
     const flag = container.querySelector<HTMLImageElement>(".TeamCrest-flag");
     expect(flag?.getAttribute("src")).toBe(`${settings.flagServiceUrl}/w80/br.png`);
     fireEvent.error(flag!);
-    const codes = [...container.querySelectorAll(".TeamCrest--code")].map((el) => el.textContent);
+    const codes = [...container.querySelectorAll(".TeamCrest-code")].map((el) => el.textContent);
     expect(codes).toEqual(["BRA", "ARS"]);
     expect(container.querySelector("img")).toBeNull();
   });

@@ -28,6 +28,7 @@ export function MatchThumbnail({
   priority = false,
 }: MatchThumbnailProps) {
   const [failed, setFailed] = useState<readonly string[]>([]);
+  const [loaded, setLoaded] = useState<string>();
   // An empty poster still counts as the match's choice; only a missing one defers to the feature art.
   const src = imageCandidates(match.poster ?? match.featuredImage).find(
     (candidate) => !failed.includes(candidate),
@@ -35,6 +36,10 @@ export function MatchThumbnail({
   const tags = { [THUMBNAIL_SLUG_ATTRIBUTE]: match.slug, [THUMBNAIL_CONTEXT_ATTRIBUTE]: context };
   return (
     <div class={`MatchThumbnail MatchThumbnail--${size}`} {...tags}>
+      {/* Until its picture arrives (or for good, without one), the box shows the placeholder. */}
+      {src === undefined || src !== loaded ? (
+        <ThumbnailPlaceholder match={match} sport={resolveSport(match, categories)} size={size} />
+      ) : null}
       {src ? (
         <img
           key={src}
@@ -45,14 +50,13 @@ export function MatchThumbnail({
           fetchpriority={priority ? "high" : "auto"}
           decoding="async"
           draggable={false}
+          onLoad={() => setLoaded(src)}
           onError={(event) => {
             event.currentTarget.hidden = true;
             setFailed((list) => (list.includes(src) ? list : [...list, src]));
           }}
         />
-      ) : (
-        <ThumbnailPlaceholder match={match} sport={resolveSport(match, categories)} size={size} />
-      )}
+      ) : null}
     </div>
   );
 }

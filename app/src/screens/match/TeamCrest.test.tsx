@@ -7,7 +7,7 @@ import { TeamLine } from "./TeamLine.tsx";
 
 const flags = settings.flagServiceUrl;
 const img = (root: Element) => root.querySelector("img");
-const code = (root: Element) => root.querySelector(".TeamCrest--code");
+const code = (root: Element) => root.querySelector(".TeamCrest-code");
 
 describe("TeamCrest", () => {
   it("shows the short code when a badge fails, even for a team with a flag", () => {
@@ -46,6 +46,15 @@ describe("TeamCrest", () => {
     expect(circle.style.width).toBe("64px");
     expect(circle.style.background).toContain(`hsl(${hue} 45% 34%)`);
     expect(circle.style.background).toContain(`hsl(${(hue + 30) % 360} 40% 14%)`);
+  });
+
+  it("shows the short code until the badge has arrived, then only the badge", () => {
+    const { container } = render(<TeamCrest name="Arsenal" badge="https://img.test/a.png" />);
+    expect(code(container)?.textContent).toBe("ARS");
+    expect(img(container)).not.toBeNull();
+    fireEvent.load(img(container)!);
+    expect(code(container)).toBeNull();
+    expect(img(container)?.getAttribute("src")).toBe("https://img.test/a.png");
   });
 
   it("tries a new badge address after the old one failed", () => {

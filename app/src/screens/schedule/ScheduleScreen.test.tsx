@@ -2,9 +2,11 @@ import { fireEvent, render, screen, waitFor, within } from "@testing-library/pre
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ScheduledMatch } from "../../schedule/catalogue.ts";
 import type { Schedule } from "../../schedule/ScheduleLoader.ts";
-import { FIRST_ROWS } from "../common/useProgressiveCount.ts";
+import { useFakeListLayout } from "../common/testing/fakeListLayout.ts";
+import { FIRST_ROWS } from "../common/useDrawnRows.ts";
 import { at, NOW, testSchedule } from "../home/testing/testSchedule.ts";
 import type { ScheduleScreenProps } from "../screenProps.ts";
+import { SCHEDULE_ROW_PX } from "./DayTimeline.tsx";
 import { ScheduleScreen } from "./ScheduleScreen.tsx";
 
 const DAY_MINUTES = 24 * 60;
@@ -181,14 +183,24 @@ describe("ScheduleScreen day strip", () => {
     expect(thumbnail.getAttribute("data-thumb-context")).toBe("schedule");
     expect(thumbnail.getAttribute("data-match-slug")).toBe(slug);
   });
+});
 
-  it("draws a long day a screenful first, then every row", async () => {
-    const long = Array.from({ length: 40 }, (_, index) => at(60 + index * 5));
-    renderSchedule(testSchedule(long));
-    expect(rowTitles().length).toBeGreaterThanOrEqual(FIRST_ROWS);
-    expect(rowTitles().length).toBeLessThan(40);
-    await waitFor(() => expect(rowTitles()).toHaveLength(40));
-    expect(line()).toBe("Today · 40 matches");
+describe("ScheduleScreen long days", () => {
+  const layout = useFakeListLayout(SCHEDULE_ROW_PX, NOW);
+  const long = () => Array.from({ length: 100 }, (_, index) => at(60 + index * 5));
+
+  it("draws a screenful first, then the screen below it, and the rows in view after a jump", () => {
+    const matches = long();
+    renderSchedule(testSchedule(matches));
+    expect(rowTitles()).toHaveLength(FIRST_ROWS);
+    expect(line()).toBe("Today · 100 matches");
+    layout.settle();
+    // 1600 px from the top: 21 rows and a bit.
+    expect(rowTitles()).toHaveLength(22);
+    layout.scrollTo(80 * SCHEDULE_ROW_PX);
+    const titles = rowTitles();
+    expect(titles).toHaveLength(22 + 11);
+    expect(titles.slice(22)).toEqual(matches.slice(80, 91).map((match) => match.eventName));
   });
 });
 
