@@ -38,7 +38,7 @@ describe("PromoStrip", () => {
     }
     expect(seen).toEqual(["Text a", "Text b", "Text c", "Text a", "Text b"]);
     expect(dots()).toBe(3);
-    expect(screen.getByRole("link", { name: "b" }).textContent).toContain("Download");
+    screen.getByRole("link", { name: "Text b Download" });
   });
 
   it("with one ad shows no dots and runs no timer", () => {

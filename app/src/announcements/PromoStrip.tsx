@@ -2,6 +2,7 @@ import { useState } from "preact/hooks";
 import type { Ad, Notice } from "../backend/config.ts";
 import { pictureAddress } from "../ui/addresses.ts";
 import { Icon } from "../ui/icons/Icon.tsx";
+import { prefersReducedMotion } from "../ui/reducedMotion.ts";
 import { AdActionPill } from "./AdActionPill.tsx";
 import { AdLink } from "./AdLink.tsx";
 import { ROTATION_PERIOD_MS, useRotation } from "./useRotation.ts";
@@ -39,8 +40,19 @@ export function PromoStrip({ ads, notices, onOpenNotices }: PromoStripProps) {
       ad.isActive === true &&
       !(ad.type === "banner" && ad.imageUrl !== null && failedPictures.includes(ad.imageUrl)),
   );
-  const index = useRotation(rotation.length, ROTATION_PERIOD_MS);
+  // Held while the pointer or focus is on the strip, and never turning under reduced motion.
+  const [held, setHeld] = useState(false);
+  const index = useRotation(rotation.length, ROTATION_PERIOD_MS, !held && !prefersReducedMotion());
   const ad = rotation[index];
+  const hold = {
+    onPointerEnter: () => setHeld(true),
+    onPointerLeave: () => setHeld(false),
+    onFocusIn: () => setHeld(true),
+    onFocusOut: (event: FocusEvent) => {
+      const next = event.relatedTarget;
+      if (!(next instanceof Node && (event.currentTarget as Node).contains(next))) setHeld(false);
+    },
+  };
 
   if (ad) {
     const picture = ad.type === "banner" ? pictureAddress(ad.imageUrl) : null;
@@ -49,7 +61,7 @@ export function PromoStrip({ ads, notices, onOpenNotices }: PromoStripProps) {
     if (picture !== null) {
       const failed = ad.imageUrl as string;
       return (
-        <div class="PromoStrip">
+        <div class="PromoStrip" {...hold}>
           <AdLink key={key} ad={ad} class="PromoStrip-banner">
             <img
               class="PromoStrip-picture"
@@ -68,14 +80,13 @@ export function PromoStrip({ ads, notices, onOpenNotices }: PromoStripProps) {
       );
     }
     return (
-      <div class="PromoStrip">
+      <div class="PromoStrip" {...hold}>
         <AdLink key={key} ad={ad} class="PromoStrip-text">
           <span class="PromoStrip-icon" aria-hidden="true">
             <Icon name="sparkle" size={16} />
           </span>
           <span class="PromoStrip-line">{ad.textContent || ad.title || FALLBACK_TEXT}</span>
-          <Dots count={rotation.length} current={index} />
-          <AdActionPill ad={ad} />
+          <Dots count={rotation.length} current={index} /> <AdActionPill ad={ad} />
         </AdLink>
       </div>
     );

@@ -3,6 +3,7 @@ import { AppLogo } from "../ui/icons/AppLogo.tsx";
 import { Icon } from "../ui/icons/Icon.tsx";
 import { memo } from "../ui/memo.ts";
 import type { Screen } from "./routes.ts";
+import { NOTICES_BUTTON_ID } from "./screenFocus.ts";
 import "./Header.css";
 
 export interface HeaderProps {
@@ -38,6 +39,7 @@ export const Header = memo(function Header({
   onOpenNotices,
 }: HeaderProps) {
   const field = useRef<HTMLInputElement>(null);
+  const toggle = useRef<HTMLButtonElement>(null);
 
   useEffect(() => {
     if (searchOpen) field.current?.focus({ preventScroll: true });
@@ -58,6 +60,7 @@ export const Header = memo(function Header({
         </button>
         <div class="Header-actions">
           <button
+            ref={toggle}
             type="button"
             class={searchActive ? "Header-icon Header-icon--active" : "Header-icon"}
             aria-label={searchOpen ? "Close search" : "Search"}
@@ -68,6 +71,7 @@ export const Header = memo(function Header({
             <Icon name={searchOpen ? "close" : "search"} size={20} />
           </button>
           <button
+            id={NOTICES_BUTTON_ID}
             type="button"
             class="Header-icon"
             aria-label={unread ? `Notices, ${unreadCount} unread` : "Notices"}
@@ -85,6 +89,14 @@ export const Header = memo(function Header({
       >
         <form
           class="Header-searchInner"
+          onKeyDown={(event) => {
+            if (event.key !== "Escape") return;
+            // Instead of the field's own clearing: the search closes, and focus goes back to
+            // the button that opened it, since the field leaves the focus order.
+            event.preventDefault();
+            onCloseSearch();
+            toggle.current?.focus({ preventScroll: true });
+          }}
           onSubmit={(event) => {
             event.preventDefault();
             // The keyboard's search key only puts the keyboard away; results update as one types.

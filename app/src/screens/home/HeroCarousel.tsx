@@ -1,7 +1,10 @@
-import { useState } from "preact/hooks";
+import { useRef, useState } from "preact/hooks";
 import { idKey, type Match } from "../../backend/records.ts";
 import type { SportCategory } from "../../schedule/catalogue.ts";
+import { matchTitle } from "../../schedule/sports.ts";
+import { Icon } from "../../ui/icons/Icon.tsx";
 import { memo } from "../../ui/memo.ts";
+import { prefersReducedMotion } from "../../ui/reducedMotion.ts";
 import { useProgressiveCount } from "../common/useProgressiveCount.ts";
 import type { OpenWatch } from "../screenProps.ts";
 import { HeroCard } from "./HeroCard.tsx";
@@ -34,32 +37,80 @@ export const HeroCarousel = memo(function HeroCarousel({
   openWatch,
 }: HeroCarouselProps) {
   const [page, setPage] = useState(0);
-  const many = hero.matches.length > 1;
+  const strip = useRef<HTMLDivElement>(null);
+  const pages = hero.matches.length;
+  const many = pages > 1;
   const heroKey = hero.matches.map((match) => idKey(match.id)).join(" ");
   const { drawn } = useProgressiveCount(heroKey, hero.matches.length, FIRST_HERO_CARDS, 1);
   const onScroll = (event: Event) => {
     const strip = event.currentTarget as HTMLElement;
     const first = strip.firstElementChild as HTMLElement | null;
-    setPage(heroPage(strip.scrollLeft, first?.offsetWidth ?? 0, hero.matches.length));
+    setPage(heroPage(strip.scrollLeft, first?.offsetWidth ?? 0, pages));
+  };
+  const showPage = (target: number, focus = false) => {
+    const element = strip.current;
+    const item = element?.children[target] as HTMLElement | undefined;
+    if (!element || !item) return;
+    element.scrollTo?.({
+      left: target * (item.offsetWidth + HERO_GAP_PX),
+      behavior: prefersReducedMotion() ? "auto" : "smooth",
+    });
+    if (focus) item.querySelector("button")?.focus({ preventScroll: true });
+  };
+  // Arrow keys move from the card with focus to its neighbour.
+  const onKeyDown = (event: KeyboardEvent) => {
+    const step = event.key === "ArrowRight" ? 1 : event.key === "ArrowLeft" ? -1 : 0;
+    if (step === 0) return;
+    const items = [...(strip.current?.children ?? [])];
+    const from = items.findIndex((item) => item.contains(document.activeElement));
+    if (from < 0) return;
+    const target = Math.min(pages - 1, Math.max(0, from + step));
+    event.preventDefault();
+    showPage(target, true);
   };
   return (
-    <section class="HeroCarousel" aria-labelledby="home-hero-title">
+    <section class="HeroCarousel" aria-labelledby="home-hero-title" onKeyDown={onKeyDown}>
       <div class="HeroCarousel-head">
         <h2 id="home-hero-title" class="HeroCarousel-title">
           {hero.title}
         </h2>
         {many ? (
-          <span class="HeroCarousel-dots" aria-hidden="true">
-            {hero.matches.map((match, index) => (
-              <span
-                key={String(match.id)}
-                class={index === page ? "HeroCarousel-dot is-current" : "HeroCarousel-dot"}
-              />
-            ))}
-          </span>
+          <div class="HeroCarousel-paging">
+            <button
+              type="button"
+              class="HeroCarousel-step"
+              aria-label="Previous card"
+              aria-disabled={page === 0}
+              onClick={() => page > 0 && showPage(page - 1)}
+            >
+              <Icon name="back" size={16} />
+            </button>
+            <fieldset class="HeroCarousel-dots" aria-label="Cards">
+              {hero.matches.map((match, index) => (
+                <button
+                  key={String(match.id)}
+                  type="button"
+                  class={index === page ? "HeroCarousel-dot is-current" : "HeroCarousel-dot"}
+                  aria-label={`Card ${index + 1} of ${pages}: ${matchTitle(match)}`}
+                  aria-current={index === page ? "true" : undefined}
+                  onClick={() => showPage(index)}
+                />
+              ))}
+            </fieldset>
+            <button
+              type="button"
+              class="HeroCarousel-step"
+              aria-label="Next card"
+              aria-disabled={page === pages - 1}
+              onClick={() => page < pages - 1 && showPage(page + 1)}
+            >
+              <Icon name="chevronRight" size={16} />
+            </button>
+          </div>
         ) : null}
       </div>
       <div
+        ref={strip}
         class={many ? "HeroCarousel-strip" : "HeroCarousel-strip HeroCarousel-strip--single"}
         onScroll={onScroll}
       >

@@ -1,0 +1,84 @@
+// What a screen change tells assistive technology: the page title names the screen, and focus
+// moves to the new screen (or back to the card that was opened) without moving the page.
+import type { Match } from "../backend/records.ts";
+import { matchTitle } from "../schedule/sports.ts";
+import { FOCUS_TARGET_ATTRIBUTE } from "../ui/focusTarget.ts";
+import type { Route } from "./routes.ts";
+
+const APP_NAME = "Pitchory";
+
+const screenNames = {
+  home: "Home",
+  tv: "Sports TV",
+  categories: "Sports",
+  schedule: "Schedule",
+} as const;
+
+/** The screen's own name: a match's title on the watch screen, once the match is known. */
+export function screenName(route: Route, all: readonly Match[]): string {
+  if (route.screen !== "watch") return screenNames[route.screen];
+  const match = all.find((entry) => entry.slug === route.slug);
+  return match ? matchTitle(match) : "Match";
+}
+
+export function screenTitle(route: Route, all: readonly Match[]): string {
+  return `${screenName(route, all)} · ${APP_NAME}`;
+}
+
+const FOCUSABLE = "a[href], button, input, select, textarea, [tabindex]";
+
+/** Focuses without scrolling, making a heading focusable by script (not by Tab) first. */
+export function focusQuietly(element: HTMLElement): void {
+  if (!element.matches(FOCUSABLE)) element.setAttribute("tabindex", "-1");
+  element.focus({ preventScroll: true });
+}
+
+const HEADING = "h1, h2, h3";
+
+/** A marked group gives its first shown control; a hidden group gives nothing. */
+function markedTarget(main: HTMLElement): HTMLElement | null {
+  const marked = main.querySelector<HTMLElement>(`[${FOCUS_TARGET_ATTRIBUTE}]`);
+  if (!marked || marked.closest("[hidden]")) return null;
+  if (marked.matches(`${HEADING}, ${FOCUSABLE}`)) return marked;
+  return (
+    [...marked.querySelectorAll<HTMLElement>(FOCUSABLE)].find(
+      (control) => !control.closest("[hidden]"),
+    ) ?? null
+  );
+}
+
+/** The screen's marked target, else its first heading, else the main area itself. */
+export function screenFocusTarget(main: HTMLElement): HTMLElement {
+  return markedTarget(main) ?? main.querySelector<HTMLElement>(HEADING) ?? main;
+}
+
+/** The control that opened a thumbnail's match: the button holding it, or the one beside it. */
+function openerOf(thumbnail: HTMLElement): HTMLElement | null {
+  const holder = thumbnail.closest<HTMLElement>("button, a[href]");
+  if (holder) return holder;
+  for (let node = thumbnail.parentElement; node; node = node.parentElement) {
+    const button = node.querySelector<HTMLElement>("button");
+    if (button) return button;
+  }
+  return null;
+}
+
+/** After a screen change has been laid out and scrolled: the opened card, else the screen. */
+export function focusShownScreen(returnTo: HTMLElement | null): void {
+  const card = returnTo ? openerOf(returnTo) : null;
+  if (card?.isConnected) {
+    focusQuietly(card);
+    return;
+  }
+  const main = document.querySelector<HTMLElement>("main");
+  if (main) focusQuietly(screenFocusTarget(main));
+}
+
+/** Where focus goes when an overlay that nothing opened closes: the notices bell, else the screen. */
+export function focusWithoutOpener(): void {
+  const bell = document.getElementById(NOTICES_BUTTON_ID);
+  if (bell) focusQuietly(bell);
+  else focusShownScreen(null);
+}
+
+export const NOTICES_BUTTON_ID = "header-notices";
