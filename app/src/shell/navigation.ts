@@ -39,8 +39,8 @@ export interface NavigationHost {
   closeFilterSheet(): void;
   /** Resolves once the state set so far has been drawn and laid out. */
   laidOut(): Promise<void>;
-  /** The new screen is laid out and scrolled; `returnTo` is the thumbnail of the match left. */
-  screenShown?(route: Route, returnTo: HTMLElement | null): void;
+  /** The new screen is laid out and scrolled; `findReturn` finds the thumbnail of the match left. */
+  screenShown?(route: Route, findReturn: (() => HTMLElement | null) | null): void;
 }
 
 /** How long `backFromWatch` waits for the history to report its step. */
@@ -136,7 +136,7 @@ export class Navigator {
     await this.host.laidOut();
     const top = target.screen === "watch" ? 0 : (this.#scrollMemory.get(target.screen) ?? 0);
     this.seams.scrollTo(top, false);
-    this.host.screenShown?.(target, returnTo?.() ?? null);
+    this.host.screenShown?.(target, returnTo ?? null);
   };
 
   backFromWatch = (): void => {
@@ -146,8 +146,8 @@ export class Navigator {
     const target = this.#lastNonWatchRoute;
     const context = this.#returnThumbContext;
     const stepsBack = carriesWatchMarker(this.seams.history.state);
-    const openedThumbnail = () =>
-      context === null ? null : this.seams.findThumbnail(current.slug, context);
+    const openedThumbnail =
+      context === null ? undefined : () => this.seams.findThumbnail(current.slug, context);
     const update = async () => {
       try {
         if (stepsBack) await this.#stepBack();
@@ -157,7 +157,7 @@ export class Navigator {
         this.#leavingWatch = false;
       }
     };
-    if (context === null) {
+    if (openedThumbnail === undefined) {
       this.seams.transition(update);
       return;
     }

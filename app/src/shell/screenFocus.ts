@@ -63,15 +63,57 @@ function openerOf(thumbnail: HTMLElement): HTMLElement | null {
   return null;
 }
 
-/** After a screen change has been laid out and scrolled: the opened card, else the screen. */
-export function focusShownScreen(returnTo: HTMLElement | null): void {
-  const card = returnTo ? openerOf(returnTo) : null;
-  if (card?.isConnected) {
-    focusQuietly(card);
-    return;
-  }
-  const main = document.querySelector<HTMLElement>("main");
-  if (main) focusQuietly(screenFocusTarget(main));
+/** How long a new screen may take to show its content (a lazy chunk, a first load). */
+export const SCREEN_READY_WAIT_MS = 3000;
+
+let stopWaiting: (() => void) | null = null;
+
+/**
+ * After a screen change has been laid out and scrolled: focus the card of the match left (once
+ * its list has drawn it), else the screen's target once it is no longer loading. Gives up when
+ * the user moves focus first, and focuses what there is when the wait runs out.
+ */
+export function focusShownScreen(findReturn: (() => HTMLElement | null) | null): void {
+  stopWaiting?.();
+  const started = document.activeElement;
+  const attempt = (final: boolean): boolean => {
+    if (document.activeElement !== started) return true;
+    const thumbnail = findReturn?.();
+    const card = thumbnail ? openerOf(thumbnail) : null;
+    if (card) {
+      focusQuietly(card);
+      return true;
+    }
+    const main = document.querySelector<HTMLElement>("main");
+    if (!main) return final;
+    const ready =
+      findReturn === null &&
+      main.querySelector('[aria-busy="true"]') === null &&
+      (markedTarget(main) ?? main.querySelector(HEADING)) !== null;
+    if (!ready && !final) return false;
+    focusQuietly(screenFocusTarget(main));
+    return true;
+  };
+  if (attempt(false)) return;
+  const observer = new MutationObserver(() => {
+    if (attempt(false)) stop();
+  });
+  const timer = setTimeout(() => {
+    attempt(true);
+    stop();
+  }, SCREEN_READY_WAIT_MS);
+  const stop = () => {
+    observer.disconnect();
+    clearTimeout(timer);
+    if (stopWaiting === stop) stopWaiting = null;
+  };
+  stopWaiting = stop;
+  observer.observe(document.body, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    attributeFilter: ["aria-busy", "hidden"],
+  });
 }
 
 /** Where focus goes when an overlay that nothing opened closes: the notices bell, else the screen. */
