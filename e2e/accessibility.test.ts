@@ -113,10 +113,11 @@ test.describe("names", () => {
   }) => {
     await openApp("#/schedule");
     const row = page.locator(".ScheduleRow--live.ScheduleRow--timed").first();
-    const [clock, marker] = await row.locator(".ScheduleRow-time > span").allTextContents();
+    const clock = await row.locator(".ScheduleRow-clock").textContent();
+    const marker = await row.locator(".ScheduleRow-marker").allTextContents();
     const title = (await row.locator(".ScheduleRow-title").textContent()) ?? "";
     const competition = (await row.locator(".ScheduleRow-competition").textContent()) ?? "";
-    const time = [clock, marker].filter(Boolean).join("\\s");
+    const time = [clock, ...marker].join("\\s");
     // Hidden commas keep the parts apart; the out-of-flow separators bring spaces of their own.
     const apart = "\\s?,\\s";
     await expect(row.getByRole("button")).toHaveAccessibleName(

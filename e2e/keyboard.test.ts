@@ -72,11 +72,11 @@ test.describe("closing by keyboard", () => {
   }) => {
     await openApp();
     await page.getByRole("button", { name: "Search", exact: true }).click();
-    const field = page.getByRole("searchbox", { name: "Search" });
-    await field.fill("arsenal");
+    await page.getByRole("searchbox", { name: "Search" }).fill("arsenal");
     await page.keyboard.press("Escape");
     await expect(page.getByRole("button", { name: "Search", exact: true })).toBeFocused();
-    await expect(field).toHaveValue("");
+    // Closed, the field leaves the accessibility tree, so it is found by its class.
+    await expect(page.locator(".Header-field")).toHaveValue("");
     await expect(page.getByRole("button", { name: /^Remove filter: “/ })).toHaveCount(0);
   });
 

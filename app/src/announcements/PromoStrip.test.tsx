@@ -41,6 +41,41 @@ describe("PromoStrip", () => {
     screen.getByRole("link", { name: "Text b Download" });
   });
 
+  it("holds the ad on show while pointed at or focused, and turns again after", () => {
+    render(<PromoStrip ads={[text("a"), text("b")]} notices={[]} onOpenNotices={() => {}} />);
+    const strip = document.querySelector(".PromoStrip") as HTMLElement;
+    const cases: [string, () => void, () => void][] = [
+      ["pointer", () => fireEvent.pointerEnter(strip), () => fireEvent.pointerLeave(strip)],
+      [
+        "focus",
+        () => fireEvent.focusIn(strip.querySelector("a") as HTMLElement),
+        () => fireEvent.focusOut(strip.querySelector("a") as HTMLElement),
+      ],
+    ];
+    for (const [, hold, release] of cases) {
+      const before = shown();
+      hold();
+      advance(18_000);
+      expect(shown()).toBe(before);
+      release();
+      advance(6000);
+      expect(shown()).not.toBe(before);
+    }
+  });
+
+  it("does not turn under reduced motion and shows the first ad", () => {
+    const matchMedia = vi
+      .spyOn(window, "matchMedia")
+      .mockImplementation(
+        (query) => ({ matches: query === "(prefers-reduced-motion: reduce)" }) as MediaQueryList,
+      );
+    render(<PromoStrip ads={[text("a"), text("b")]} notices={[]} onOpenNotices={() => {}} />);
+    expect(vi.getTimerCount()).toBe(0);
+    advance(30_000);
+    expect(shown()).toBe("Text a");
+    matchMedia.mockRestore();
+  });
+
   it("with one ad shows no dots and runs no timer", () => {
     render(<PromoStrip ads={[text("a")]} notices={[]} onOpenNotices={() => {}} />);
     expect(dots()).toBe(0);

@@ -3,7 +3,6 @@ import { AppLogo } from "../ui/icons/AppLogo.tsx";
 import { Icon } from "../ui/icons/Icon.tsx";
 import { memo } from "../ui/memo.ts";
 import type { Screen } from "./routes.ts";
-import { NOTICES_BUTTON_ID } from "./screenFocus.ts";
 import "./Header.css";
 
 export interface HeaderProps {
@@ -21,6 +20,8 @@ export interface HeaderProps {
 }
 
 const SEARCH_FIELD_ID = "header-search-field";
+/** The bell, where focus goes when a sheet that opened by itself closes. */
+export const NOTICES_BUTTON_ID = "header-notices";
 
 function searchHint(screen: Screen): string {
   return screen === "tv" ? "Search channels" : "Search teams, leagues, sports";

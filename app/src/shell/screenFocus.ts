@@ -1,29 +1,7 @@
-// What a screen change tells assistive technology: the page title names the screen, and focus
-// moves to the new screen (or back to the card that was opened) without moving the page.
-import type { Match } from "../backend/records.ts";
-import { matchTitle } from "../schedule/sports.ts";
+// Where focus goes after a screen change: to the new screen (or back to the card that was
+// opened) without moving the page. Loaded with the first screen change, not with the app.
 import { FOCUS_TARGET_ATTRIBUTE } from "../ui/focusTarget.ts";
-import type { Route } from "./routes.ts";
-
-const APP_NAME = "Pitchory";
-
-const screenNames = {
-  home: "Home",
-  tv: "Sports TV",
-  categories: "Sports",
-  schedule: "Schedule",
-} as const;
-
-/** The screen's own name: a match's title on the watch screen, once the match is known. */
-export function screenName(route: Route, all: readonly Match[]): string {
-  if (route.screen !== "watch") return screenNames[route.screen];
-  const match = all.find((entry) => entry.slug === route.slug);
-  return match ? matchTitle(match) : "Match";
-}
-
-export function screenTitle(route: Route, all: readonly Match[]): string {
-  return `${screenName(route, all)} · ${APP_NAME}`;
-}
+import { NOTICES_BUTTON_ID } from "./Header.tsx";
 
 const FOCUSABLE = "a[href], button, input, select, textarea, [tabindex]";
 
@@ -122,5 +100,3 @@ export function focusWithoutOpener(): void {
   if (bell) focusQuietly(bell);
   else focusShownScreen(null);
 }
-
-export const NOTICES_BUTTON_ID = "header-notices";

@@ -5,6 +5,7 @@ import { matchTitle } from "../../schedule/sports.ts";
 import { Icon } from "../../ui/icons/Icon.tsx";
 import { memo } from "../../ui/memo.ts";
 import { prefersReducedMotion } from "../../ui/reducedMotion.ts";
+import { moveAlongRail } from "../common/railKeys.ts";
 import { useProgressiveCount } from "../common/useProgressiveCount.ts";
 import type { OpenWatch } from "../screenProps.ts";
 import { HeroCard } from "./HeroCard.tsx";
@@ -47,26 +48,15 @@ export const HeroCarousel = memo(function HeroCarousel({
     const first = strip.firstElementChild as HTMLElement | null;
     setPage(heroPage(strip.scrollLeft, first?.offsetWidth ?? 0, pages));
   };
-  const showPage = (target: number, focus = false) => {
-    const element = strip.current;
-    const item = element?.children[target] as HTMLElement | undefined;
-    if (!element || !item) return;
-    element.scrollTo?.({
-      left: target * (item.offsetWidth + HERO_GAP_PX),
+  const showPage = (target: number) =>
+    strip.current?.children[target]?.scrollIntoView({
       behavior: prefersReducedMotion() ? "auto" : "smooth",
+      block: "nearest",
+      inline: "start",
     });
-    if (focus) item.querySelector("button")?.focus({ preventScroll: true });
-  };
-  // Arrow keys move from the card with focus to its neighbour.
+  // Arrow keys move from the card with focus to its neighbour, which focus scrolls into view.
   const onKeyDown = (event: KeyboardEvent) => {
-    const step = event.key === "ArrowRight" ? 1 : event.key === "ArrowLeft" ? -1 : 0;
-    if (step === 0) return;
-    const items = [...(strip.current?.children ?? [])];
-    const from = items.findIndex((item) => item.contains(document.activeElement));
-    if (from < 0) return;
-    const target = Math.min(pages - 1, Math.max(0, from + step));
-    event.preventDefault();
-    showPage(target, true);
+    if (strip.current?.contains(event.target as Node)) moveAlongRail(event, strip.current);
   };
   return (
     <section class="HeroCarousel" aria-labelledby="home-hero-title" onKeyDown={onKeyDown}>

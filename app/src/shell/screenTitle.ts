@@ -1,0 +1,24 @@
+// The page title and the main area's name, which say which screen is on show.
+import type { Match } from "../backend/records.ts";
+import { matchTitle } from "../schedule/sports.ts";
+import type { Route } from "./routes.ts";
+
+const APP_NAME = "Pitchory";
+
+const screenNames = {
+  home: "Home",
+  tv: "Sports TV",
+  categories: "Sports",
+  schedule: "Schedule",
+} as const;
+
+/** The screen's own name: a match's title on the watch screen, once the match is known. */
+export function screenName(route: Route, all: readonly Match[]): string {
+  if (route.screen !== "watch") return screenNames[route.screen];
+  const match = all.find((entry) => entry.slug === route.slug);
+  return match ? matchTitle(match) : "Match";
+}
+
+export function screenTitle(route: Route, all: readonly Match[]): string {
+  return `${screenName(route, all)} · ${APP_NAME}`;
+}
