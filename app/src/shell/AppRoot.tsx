@@ -12,6 +12,7 @@ import { LazyMaintenanceScreen, LazyPopupAd } from "./lazyOverlays.tsx";
 import { pageSeams } from "./pageSeams.ts";
 import { usePullToRefresh } from "./pullToRefresh.ts";
 import { RouteScreen } from "./RouteScreen.tsx";
+import { screenName, screenTitle } from "./screenTitle.ts";
 import { TabBar } from "./TabBar.tsx";
 import { UpdatedLine } from "./UpdatedLine.tsx";
 import "./AppRoot.css";
@@ -48,6 +49,9 @@ export function AppRoot({ services = appServices }: AppRootProps) {
     app.start();
     return () => app.stop();
   }, [app]);
+  useEffect(() => {
+    document.title = screenTitle(route, schedule.all);
+  }, [route, schedule.all]);
   const pull = usePullToRefresh(app.refreshFromPull, app.pullEnabled());
   const { config, settings, splash, native } = state;
   const onWatch = route.screen === "watch";
@@ -81,7 +85,10 @@ export function AppRoot({ services = appServices }: AppRootProps) {
               onOpenNotices={app.openNotices}
             />
           )}
-          <main class={onWatch ? "AppRoot-main AppRoot-main--watch" : "AppRoot-main"}>
+          <main
+            class={onWatch ? "AppRoot-main AppRoot-main--watch" : "AppRoot-main"}
+            aria-label={screenName(route, schedule.all)}
+          >
             {onWatch ? null : (
               <>
                 <div ref={pull.indicatorRef} class="AppRoot-pull" aria-hidden="true">
