@@ -104,6 +104,8 @@ test.describe("with a mouse", () => {
     page,
     openApp,
   }) => {
+    // Paging jumps at once, so the check does not wait on a smooth scroll.
+    await page.emulateMedia({ reducedMotion: "reduce" });
     await openApp();
     const hero = page.getByRole("region", { name: /On air now|Featured|Up next/ });
     const dots = hero.getByRole("group", { name: "Cards" }).getByRole("button");

@@ -54,9 +54,13 @@ export const HeroCarousel = memo(function HeroCarousel({
       block: "nearest",
       inline: "start",
     });
-  // Arrow keys move from the card with focus to its neighbour, which focus scrolls into view.
+  // Arrow keys move from the card with focus to its neighbour and page the strip to it.
   const onKeyDown = (event: KeyboardEvent) => {
-    if (strip.current?.contains(event.target as Node)) moveAlongRail(event, strip.current);
+    const element = strip.current;
+    if (!element?.contains(event.target as Node)) return;
+    moveAlongRail(event, element);
+    const shown = [...element.children].findIndex((item) => item.contains(document.activeElement));
+    if (shown >= 0) showPage(shown);
   };
   return (
     <section class="HeroCarousel" aria-labelledby="home-hero-title" onKeyDown={onKeyDown}>
