@@ -58,8 +58,8 @@ try {
     await page.context().close();
   }
 
+  // At the normal motion setting: the check ends the entry animations itself.
   const phone = await app.newPage({ viewport: { width: 412, height: 900 } });
-  await phone.emulateMedia({ reducedMotion: "reduce" });
   let clipped = 0;
   for (const view of views) {
     await show(phone, view);

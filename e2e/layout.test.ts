@@ -34,18 +34,31 @@ test.describe("at 200 % text on a 412 px phone", () => {
     {
       name: "the drawer",
       fragment: "#/",
-      open: (page) => page.getByRole("button", { name: "Open menu" }).click(),
+      open: async (page) => {
+        await page.getByRole("button", { name: "Open menu" }).click();
+        await expect(page.getByRole("dialog", { name: "Main menu" })).toBeVisible();
+      },
     },
     {
       name: "the filter sheet",
       fragment: "#/",
-      open: (page) => page.getByRole("button", { name: /^Filters/ }).click(),
+      open: async (page) => {
+        await page.getByRole("button", { name: /^Filters/ }).click();
+        await expect(page.getByRole("dialog", { name: "Filter matches" })).toBeVisible();
+      },
+    },
+    {
+      name: "the notices sheet",
+      fragment: "#/",
+      open: async (page) => {
+        await page.getByRole("button", { name: /^Notices/ }).click();
+        await expect(page.getByRole("dialog", { name: "Notices" })).toBeVisible();
+      },
     },
   ];
 
   for (const view of views) {
     test(`no text of ${view.name} is cut that is whole at 100 %`, async ({ page, openApp }) => {
-      await page.emulateMedia({ reducedMotion: "reduce" });
       await openApp(view.fragment);
       await expect(page.locator("main h1, main h2").first()).toBeVisible();
       await expect(page.locator("main [aria-busy=true]")).toHaveCount(0);
