@@ -9,11 +9,13 @@ import { startBenchApp } from "./browserBench.ts";
 const app = await startBenchApp("access");
 const origin = app.stack.originUrl;
 
-const click = (name: string | RegExp) => (page: Page) =>
-  page
+const click = (name: string | RegExp) => async (page: Page) => {
+  await page
     .getByRole("button", { name, exact: typeof name === "string" })
     .first()
     .click();
+  await page.getByRole("dialog").first().waitFor();
+};
 
 const views: { name: string; fragment: string; open?: (page: Page) => Promise<void> }[] = [
   { name: "home", fragment: "#/" },
@@ -23,7 +25,10 @@ const views: { name: string; fragment: string; open?: (page: Page) => Promise<vo
   {
     name: "watch",
     fragment: "#/",
-    open: (page) => page.locator(".MatchCard-main").first().click(),
+    open: async (page) => {
+      await page.locator(".MatchCard-main").first().click();
+      await page.locator(".WatchScreen h1").waitFor({ state: "attached" });
+    },
   },
   { name: "drawer", fragment: "#/", open: click("Open menu") },
   { name: "filter sheet", fragment: "#/", open: click(/^Filters/) },
@@ -36,10 +41,9 @@ async function show(page: Page, view: (typeof views)[number]): Promise<void> {
   await page.locator("main h1, main h2").first().waitFor();
   await page.locator("main [aria-busy=true]").waitFor({ state: "detached" });
   await view.open?.(page);
-  await page.locator("main h1, main h2, [role=dialog]").first().waitFor();
-  // The sheets' entry animations end at once, so the check sees them at rest.
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== "running"),
+  // Entry animations jump to their end, so the checks see the page at rest.
+  await page.evaluate(
+    "document.getAnimations().forEach((animation) => { try { animation.finish(); } catch {} })",
   );
 }
 
