@@ -110,7 +110,7 @@ test.describe("with a mouse", () => {
     const hero = page.getByRole("region", { name: /On air now|Featured|Up next/ });
     const dots = hero.getByRole("group", { name: "Cards" }).getByRole("button");
     const current = hero.locator(".HeroCarousel-dot[aria-current=true]");
-    await expect(dots.first()).toHaveAccessibleName(/^Card 1 of \d+: .+ vs .+|^Card 1 of \d+: /);
+    await expect(dots.first()).toHaveAccessibleName(/^Card 1 of \d+$/);
     await expect(current).toHaveAccessibleName(/^Card 1 of/);
 
     await hero.getByRole("button", { name: "Next card" }).click();

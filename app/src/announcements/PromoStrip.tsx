@@ -47,11 +47,9 @@ export function PromoStrip({ ads, notices, onOpenNotices }: PromoStripProps) {
   const hold = {
     onPointerEnter: () => setHeld(true),
     onPointerLeave: () => setHeld(false),
+    // Focus moving inside the strip leaves and comes back in the same moment.
     onFocusIn: () => setHeld(true),
-    onFocusOut: (event: FocusEvent) => {
-      const next = event.relatedTarget;
-      if (!(next instanceof Node && (event.currentTarget as Node).contains(next))) setHeld(false);
-    },
+    onFocusOut: () => setHeld(false),
   };
 
   if (ad) {

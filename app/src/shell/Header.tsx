@@ -96,7 +96,8 @@ export const Header = memo(function Header({
             // the button that opened it, since the field leaves the focus order.
             event.preventDefault();
             onCloseSearch();
-            toggle.current?.focus({ preventScroll: true });
+            // The header stays in view, so focusing its button never scrolls.
+            toggle.current?.focus();
           }}
           onSubmit={(event) => {
             event.preventDefault();

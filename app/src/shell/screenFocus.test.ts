@@ -43,6 +43,20 @@ describe("focusShownScreen", () => {
     focus.mockRestore();
   });
 
+  it.each([
+    ["the screen's title", `<h2>On air now</h2><h3>Live now</h3><h1>Sports</h1>`, "Sports"],
+    [
+      "else the list's first section",
+      `<h2>On air now</h2><h3>Live now</h3><h3>Soon</h3>`,
+      "Live now",
+    ],
+    ["else any heading", `<h2>Nothing matches these filters</h2>`, "Nothing matches these filters"],
+  ])("without a mark takes %s", (_case, html, heading) => {
+    main.innerHTML = html;
+    focusShownScreen(null);
+    expect(focused()?.textContent).toBe(heading);
+  });
+
   it("takes a marked group's first shown control, and the heading while the group is hidden", () => {
     main.innerHTML = `<h1>Sports TV</h1><div data-focus-target><div class="t" hidden><button>Watch A</button></div><div class="t"><button>Watch B</button></div></div>`;
     focusShownScreen(null);

@@ -13,6 +13,15 @@ export function focusQuietly(element: HTMLElement): void {
 
 const HEADING = "h1, h2, h3";
 
+/** The screen's title, else its list's first section heading, else any heading. */
+function firstHeading(main: HTMLElement): HTMLElement | null {
+  return (
+    main.querySelector<HTMLElement>("h1") ??
+    main.querySelector<HTMLElement>("h3") ??
+    main.querySelector<HTMLElement>("h2")
+  );
+}
+
 /** A marked group gives its first shown control; a hidden group gives nothing. */
 function markedTarget(main: HTMLElement): HTMLElement | null {
   const marked = main.querySelector<HTMLElement>(`[${FOCUS_TARGET_ATTRIBUTE}]`);
@@ -25,9 +34,9 @@ function markedTarget(main: HTMLElement): HTMLElement | null {
   );
 }
 
-/** The screen's marked target, else its first heading, else the main area itself. */
+/** The screen's marked target, else its heading, else the main area itself. */
 export function screenFocusTarget(main: HTMLElement): HTMLElement {
-  return markedTarget(main) ?? main.querySelector<HTMLElement>(HEADING) ?? main;
+  return markedTarget(main) ?? firstHeading(main) ?? main;
 }
 
 /** The control that opened a thumbnail's match: the button holding it, or the one beside it. */
@@ -67,7 +76,7 @@ export function focusShownScreen(findReturn: (() => HTMLElement | null) | null):
     const ready =
       findReturn === null &&
       main.querySelector('[aria-busy="true"]') === null &&
-      (markedTarget(main) ?? main.querySelector(HEADING)) !== null;
+      (markedTarget(main) ?? firstHeading(main)) !== null;
     if (!ready && !final) return false;
     focusQuietly(screenFocusTarget(main));
     return true;

@@ -2,19 +2,15 @@
 import type { Match } from "../backend/records.ts";
 import { matchTitle } from "../schedule/sports.ts";
 import type { Route } from "./routes.ts";
+import { mainTabs } from "./TabBar.tsx";
 
 const APP_NAME = "Pitchory";
 
-const screenNames = {
-  home: "Home",
-  tv: "Sports TV",
-  categories: "Sports",
-  schedule: "Schedule",
-} as const;
-
 /** The screen's own name: a match's title on the watch screen, once the match is known. */
 export function screenName(route: Route, all: readonly Match[]): string {
-  if (route.screen !== "watch") return screenNames[route.screen];
+  if (route.screen !== "watch") {
+    return mainTabs.find((tab) => tab.screen === route.screen)?.label ?? APP_NAME;
+  }
   const match = all.find((entry) => entry.slug === route.slug);
   return match ? matchTitle(match) : "Match";
 }

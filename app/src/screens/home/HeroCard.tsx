@@ -18,10 +18,10 @@ export interface HeroCardProps {
   priority: boolean;
 }
 
-function Badge({ id, match, now }: { id: string; match: Match; now: number }) {
+function Badge({ match, now }: { match: Match; now: number }) {
   if (clockStatus(match, now) === "live") {
     return (
-      <span id={id} class="HeroCard-badge HeroCard-badge--live">
+      <span class="HeroCard-badge HeroCard-badge--live">
         <span class="HeroCard-liveDot" aria-hidden="true" />
         LIVE
       </span>
@@ -29,17 +29,13 @@ function Badge({ id, match, now }: { id: string; match: Match; now: number }) {
   }
   if (match.isFeatured) {
     return (
-      <span id={id} class="HeroCard-badge">
+      <span class="HeroCard-badge">
         <Icon name="sparkle" size={12} />
         Featured
       </span>
     );
   }
-  return (
-    <span id={id} class="HeroCard-badge">
-      Next up
-    </span>
-  );
+  return <span class="HeroCard-badge">Next up</span>;
 }
 
 export function HeroCard({ match, categories, now, openWatch, priority }: HeroCardProps) {
@@ -66,7 +62,9 @@ export function HeroCard({ match, categories, now, openWatch, priority }: HeroCa
           priority={priority}
         />
         <span class="HeroCard-shade" />
-        <Badge id={badgeId} match={match} now={now} />
+        <span id={badgeId}>
+          <Badge match={match} now={now} />
+        </span>
         <span class="HeroCard-panel">
           <span class="HeroCard-text">
             <span class="HeroCard-title">{title}</span>

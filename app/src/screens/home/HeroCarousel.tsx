@@ -1,10 +1,8 @@
 import { useRef, useState } from "preact/hooks";
 import { idKey, type Match } from "../../backend/records.ts";
 import type { SportCategory } from "../../schedule/catalogue.ts";
-import { matchTitle } from "../../schedule/sports.ts";
 import { Icon } from "../../ui/icons/Icon.tsx";
 import { memo } from "../../ui/memo.ts";
-import { prefersReducedMotion } from "../../ui/reducedMotion.ts";
 import { moveAlongRail } from "../common/railKeys.ts";
 import { useProgressiveCount } from "../common/useProgressiveCount.ts";
 import type { OpenWatch } from "../screenProps.ts";
@@ -48,12 +46,10 @@ export const HeroCarousel = memo(function HeroCarousel({
     const first = strip.firstElementChild as HTMLElement | null;
     setPage(heroPage(strip.scrollLeft, first?.offsetWidth ?? 0, pages));
   };
+  // Smooth by the strip's style, which reduced motion turns off.
+  // Past either end there is no card, so nothing moves.
   const showPage = (target: number) =>
-    strip.current?.children[target]?.scrollIntoView({
-      behavior: prefersReducedMotion() ? "auto" : "smooth",
-      block: "nearest",
-      inline: "start",
-    });
+    strip.current?.children[target]?.scrollIntoView({ block: "nearest", inline: "start" });
   // Arrow keys move from the card with focus to its neighbour and page the strip to it.
   const onKeyDown = (event: KeyboardEvent) => {
     const element = strip.current;
@@ -74,8 +70,7 @@ export const HeroCarousel = memo(function HeroCarousel({
               type="button"
               class="HeroCarousel-step"
               aria-label="Previous card"
-              aria-disabled={page === 0}
-              onClick={() => page > 0 && showPage(page - 1)}
+              onClick={() => showPage(page - 1)}
             >
               <Icon name="back" size={16} />
             </button>
@@ -85,7 +80,7 @@ export const HeroCarousel = memo(function HeroCarousel({
                   key={String(match.id)}
                   type="button"
                   class={index === page ? "HeroCarousel-dot is-current" : "HeroCarousel-dot"}
-                  aria-label={`Card ${index + 1} of ${pages}: ${matchTitle(match)}`}
+                  aria-label={`Card ${index + 1} of ${pages}`}
                   aria-current={index === page ? "true" : undefined}
                   onClick={() => showPage(index)}
                 />
@@ -95,8 +90,7 @@ export const HeroCarousel = memo(function HeroCarousel({
               type="button"
               class="HeroCarousel-step"
               aria-label="Next card"
-              aria-disabled={page === pages - 1}
-              onClick={() => page < pages - 1 && showPage(page + 1)}
+              onClick={() => showPage(page + 1)}
             >
               <Icon name="chevronRight" size={16} />
             </button>

@@ -2,7 +2,6 @@ import { LazyAdCard } from "../../announcements/LazyAdCard.ts";
 import { idKey } from "../../backend/records.ts";
 import type { SportCategory } from "../../schedule/catalogue.ts";
 import type { StreamsByMatch } from "../../schedule/status.ts";
-import { focusTarget } from "../../ui/focusTarget.ts";
 import { memo } from "../../ui/memo.ts";
 import { MatchCard } from "../match/MatchCard.tsx";
 import type { OpenWatch } from "../screenProps.ts";
@@ -43,11 +42,7 @@ export function HomeSections({
         const headingId = `home-section-${index}`;
         return (
           <section key={section.key} class="HomeSections-section" aria-labelledby={headingId}>
-            <h3
-              id={headingId}
-              class="HomeSections-heading"
-              {...(index === 0 ? focusTarget : undefined)}
-            >
+            <h3 id={headingId} class="HomeSections-heading">
               {section.live ? <span class="HomeSections-liveDot" aria-hidden="true" /> : null}
               <span class="HomeSections-title">{section.title}</span>
               <span class="HomeSections-count">{section.matches.length}</span>
