@@ -51,6 +51,16 @@ describe("focusShownScreen", () => {
       "Live now",
     ],
     ["else any heading", `<h2>Nothing matches these filters</h2>`, "Nothing matches these filters"],
+    [
+      "the first section over a title for readers only",
+      `<h1 class="visually-hidden">Home</h1><h2>On air now</h2><h3>Live now</h3>`,
+      "Live now",
+    ],
+    [
+      "a title for readers only alone",
+      `<h1 class="visually-hidden">A vs B</h1><h2>Streams</h2>`,
+      "A vs B",
+    ],
   ])("without a mark takes %s", (_case, html, heading) => {
     main.innerHTML = html;
     focusShownScreen(null);

@@ -13,13 +13,15 @@ export function focusQuietly(element: HTMLElement): void {
 
 const HEADING = "h1, h2, h3";
 
-/** The screen's title, else its list's first section heading, else any heading. */
+/**
+ * The screen's title, else its list's first section heading, else any heading. A title kept
+ * for readers only (the home screen's) gives way to the first section, where reading starts.
+ */
 function firstHeading(main: HTMLElement): HTMLElement | null {
-  return (
-    main.querySelector<HTMLElement>("h1") ??
-    main.querySelector<HTMLElement>("h3") ??
-    main.querySelector<HTMLElement>("h2")
-  );
+  const title = main.querySelector<HTMLElement>("h1");
+  const section = main.querySelector<HTMLElement>("h3");
+  if (title && !(section && title.classList.contains("visually-hidden"))) return title;
+  return section ?? main.querySelector<HTMLElement>("h2");
 }
 
 /** A marked group gives its first shown control; a hidden group gives nothing. */
