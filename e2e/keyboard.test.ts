@@ -110,21 +110,21 @@ test.describe("with a mouse", () => {
     const hero = page.getByRole("region", { name: /On air now|Featured|Up next/ });
     const dots = hero.getByRole("group", { name: "Cards" }).getByRole("button");
     const current = hero.locator(".HeroCarousel-dot[aria-current=true]");
-    await expect(dots.first()).toHaveAccessibleName(/^Card 1 of \d+$/);
-    await expect(current).toHaveAccessibleName(/^Card 1 of/);
+    await expect(dots.first()).toHaveAccessibleName(/^Card 1$/);
+    await expect(current).toHaveAccessibleName(/^Card 1$/);
 
     await hero.getByRole("button", { name: "Next card" }).click();
-    await expect(current).toHaveAccessibleName(/^Card 2 of/);
+    await expect(current).toHaveAccessibleName(/^Card 2$/);
     await dots.nth(3).click();
-    await expect(current).toHaveAccessibleName(/^Card 4 of/);
+    await expect(current).toHaveAccessibleName(/^Card 4$/);
     await hero.getByRole("button", { name: "Previous card" }).click();
-    await expect(current).toHaveAccessibleName(/^Card 3 of/);
+    await expect(current).toHaveAccessibleName(/^Card 3$/);
 
     const cards = hero.locator(".HeroCard-open");
     await cards.first().focus();
     await page.keyboard.press("ArrowRight");
     await expect(cards.nth(1)).toBeFocused();
-    await expect(current).toHaveAccessibleName(/^Card 2 of/);
+    await expect(current).toHaveAccessibleName(/^Card 2$/);
   });
 
   test("rails show a scrollbar and arrow keys move along their chips", async ({

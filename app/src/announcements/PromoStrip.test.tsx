@@ -44,23 +44,16 @@ describe("PromoStrip", () => {
   it("holds the ad on show while pointed at or focused, and turns again after", () => {
     render(<PromoStrip ads={[text("a"), text("b")]} notices={[]} onOpenNotices={() => {}} />);
     const strip = document.querySelector(".PromoStrip") as HTMLElement;
-    const cases: [string, () => void, () => void][] = [
-      ["pointer", () => fireEvent.pointerEnter(strip), () => fireEvent.pointerLeave(strip)],
-      [
-        "focus",
-        () => fireEvent.focusIn(strip.querySelector("a") as HTMLElement),
-        () => fireEvent.focusOut(strip.querySelector("a") as HTMLElement),
-      ],
-    ];
-    for (const [, hold, release] of cases) {
-      const before = shown();
-      hold();
-      advance(18_000);
-      expect(shown()).toBe(before);
-      release();
-      advance(6000);
-      expect(shown()).not.toBe(before);
-    }
+    const matches = strip.matches.bind(strip);
+    let held = true;
+    vi.spyOn(strip, "matches").mockImplementation((selector) =>
+      selector === ":hover, :focus-within" ? held : matches(selector),
+    );
+    advance(18_000);
+    expect(shown()).toBe("Text a");
+    held = false;
+    advance(6000);
+    expect(shown()).toBe("Text b");
   });
 
   it("does not turn under reduced motion and shows the first ad", () => {

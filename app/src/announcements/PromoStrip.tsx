@@ -1,4 +1,4 @@
-import { useState } from "preact/hooks";
+import { useRef, useState } from "preact/hooks";
 import type { Ad, Notice } from "../backend/config.ts";
 import { pictureAddress } from "../ui/addresses.ts";
 import { Icon } from "../ui/icons/Icon.tsx";
@@ -41,16 +41,14 @@ export function PromoStrip({ ads, notices, onOpenNotices }: PromoStripProps) {
       !(ad.type === "banner" && ad.imageUrl !== null && failedPictures.includes(ad.imageUrl)),
   );
   // Held while the pointer or focus is on the strip, and never turning under reduced motion.
-  const [held, setHeld] = useState(false);
-  const index = useRotation(rotation.length, ROTATION_PERIOD_MS, !held && !prefersReducedMotion());
+  const strip = useRef<HTMLDivElement>(null);
+  const index = useRotation(
+    rotation.length,
+    ROTATION_PERIOD_MS,
+    !prefersReducedMotion(),
+    () => strip.current?.matches(":hover, :focus-within") === true,
+  );
   const ad = rotation[index];
-  const hold = {
-    onPointerEnter: () => setHeld(true),
-    onPointerLeave: () => setHeld(false),
-    // Focus moving inside the strip leaves and comes back in the same moment.
-    onFocusIn: () => setHeld(true),
-    onFocusOut: () => setHeld(false),
-  };
 
   if (ad) {
     const picture = ad.type === "banner" ? pictureAddress(ad.imageUrl) : null;
@@ -59,7 +57,7 @@ export function PromoStrip({ ads, notices, onOpenNotices }: PromoStripProps) {
     if (picture !== null) {
       const failed = ad.imageUrl as string;
       return (
-        <div class="PromoStrip" {...hold}>
+        <div ref={strip} class="PromoStrip">
           <AdLink key={key} ad={ad} class="PromoStrip-banner">
             <img
               class="PromoStrip-picture"
@@ -78,7 +76,7 @@ export function PromoStrip({ ads, notices, onOpenNotices }: PromoStripProps) {
       );
     }
     return (
-      <div class="PromoStrip" {...hold}>
+      <div ref={strip} class="PromoStrip">
         <AdLink key={key} ad={ad} class="PromoStrip-text">
           <span class="PromoStrip-icon" aria-hidden="true">
             <Icon name="sparkle" size={16} />

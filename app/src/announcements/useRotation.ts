@@ -13,7 +13,13 @@ export function rotationIndex(count: number, ticks: number): number {
  * the period changes, and runs no timer below two items or while `running` is off, which
  * holds the item on show.
  */
-export function useRotation(count: number, periodMs: number, running: boolean): number {
+export function useRotation(
+  count: number,
+  periodMs: number,
+  running: boolean,
+  /** Asked at each period: while it answers yes, the item on show stays. */
+  held: () => boolean,
+): number {
   const [state, setState] = useState({ count, periodMs, ticks: 0 });
   const current = state.count === count && state.periodMs === periodMs ? state.ticks : 0;
   useEffect(() => {
@@ -25,7 +31,8 @@ export function useRotation(count: number, periodMs: number, running: boolean): 
     );
     if (count < 2 || !running) return;
     const timer = setInterval(
-      () => setState((previous) => ({ ...previous, ticks: (previous.ticks + 1) % count })),
+      () =>
+        held() || setState((previous) => ({ ...previous, ticks: (previous.ticks + 1) % count })),
       periodMs,
     );
     return () => clearInterval(timer);

@@ -9,10 +9,9 @@ import { type AppServices, appServices } from "./appServices.ts";
 import { gateScreenInputs } from "./gates.ts";
 import { Header } from "./Header.tsx";
 import { LazyMaintenanceScreen, LazyPopupAd } from "./lazyOverlays.tsx";
-import { pageSeams } from "./pageSeams.ts";
+import { loadScreenFocus, pageSeams } from "./pageSeams.ts";
 import { usePullToRefresh } from "./pullToRefresh.ts";
 import { RouteScreen } from "./RouteScreen.tsx";
-import { screenName, screenTitle } from "./screenTitle.ts";
 import { TabBar } from "./TabBar.tsx";
 import { UpdatedLine } from "./UpdatedLine.tsx";
 import "./AppRoot.css";
@@ -49,8 +48,15 @@ export function AppRoot({ services = appServices }: AppRootProps) {
     app.start();
     return () => app.stop();
   }, [app]);
+  // The title is not needed for the first paint, so its code follows with the focus chunk.
   useEffect(() => {
-    document.title = screenTitle(route, schedule.all);
+    let current = true;
+    void loadScreenFocus().then(({ screenTitle }) => {
+      if (current) document.title = screenTitle(route, schedule.all);
+    });
+    return () => {
+      current = false;
+    };
   }, [route, schedule.all]);
   const pull = usePullToRefresh(app.refreshFromPull, app.pullEnabled());
   const { config, settings, splash, native } = state;
@@ -87,7 +93,7 @@ export function AppRoot({ services = appServices }: AppRootProps) {
           )}
           <main
             class={onWatch ? "AppRoot-main AppRoot-main--watch" : "AppRoot-main"}
-            aria-label={screenName(route, schedule.all)}
+            aria-label={onWatch ? "Match" : undefined}
           >
             {onWatch ? null : (
               <>

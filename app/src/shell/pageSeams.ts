@@ -28,7 +28,7 @@ export interface AppPageSeams {
   minimizeApp(): void;
 }
 
-// Needed only once the user changes screens or closes a sheet, so kept out of the first load.
+// Screen titles and focus: not needed for the first paint, so kept out of the first load.
 export const loadScreenFocus = () => import("./screenFocus.ts");
 
 export function pageSeams(

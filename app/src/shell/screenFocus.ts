@@ -3,6 +3,8 @@
 import { FOCUS_TARGET_ATTRIBUTE } from "../ui/focusTarget.ts";
 import { NOTICES_BUTTON_ID } from "./Header.tsx";
 
+export { screenTitle } from "./screenTitle.ts";
+
 const FOCUSABLE = "a[href], button, input, select, textarea, [tabindex]";
 
 /** Focuses without scrolling, making a heading focusable by script (not by Tab) first. */

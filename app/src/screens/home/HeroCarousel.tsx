@@ -80,7 +80,7 @@ export const HeroCarousel = memo(function HeroCarousel({
                   key={String(match.id)}
                   type="button"
                   class={index === page ? "HeroCarousel-dot is-current" : "HeroCarousel-dot"}
-                  aria-label={`Card ${index + 1} of ${pages}`}
+                  aria-label={`Card ${index + 1}`}
                   aria-current={index === page ? "true" : undefined}
                   onClick={() => showPage(index)}
                 />
