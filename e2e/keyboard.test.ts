@@ -22,7 +22,8 @@ test.describe("screen changes by keyboard", () => {
     await expect(page).toHaveTitle(`${title} · Pitchory`);
     await expect(focused(page)).toHaveRole("heading");
     expect(await activeText(page)).toBe(title);
-    await expect(page.getByRole("main", { name: title })).toBeVisible();
+    // Named, so it stands apart from the main area of the stream page it embeds.
+    await expect(page.getByRole("main", { name: "Match" })).toBeVisible();
 
     await page.getByRole("button", { name: "Back" }).first().focus();
     await page.keyboard.press("Enter");
