@@ -57,12 +57,15 @@ test("the bell shows the unread notices and opens the sheet, clearing them", asy
 test("a dismissed popup ad stays dismissed after a reload", async ({ page, openApp }) => {
   await openApp();
   const popup = page.locator(".PopupAd");
-  await expect(popup.getByRole("link", { name: "Join the community" })).toBeVisible();
+  // The links are named by what they show: the ad's text and its action word.
+  const community = { name: "Match threads, line-ups and more. Open" };
+  const bigMatch = { name: "Big match tonight Download" };
+  await expect(popup.getByRole("link", community)).toBeVisible();
 
   await popup.getByRole("button", { name: "Dismiss" }).click();
-  await expect(popup.getByRole("link", { name: "Big match tonight" })).toBeVisible();
+  await expect(popup.getByRole("link", bigMatch)).toBeVisible();
 
   await page.reload();
-  await expect(popup.getByRole("link", { name: "Big match tonight" })).toBeVisible();
-  await expect(page.getByRole("link", { name: "Join the community" })).toHaveCount(0);
+  await expect(popup.getByRole("link", bigMatch)).toBeVisible();
+  await expect(page.getByRole("link", community)).toHaveCount(0);
 });

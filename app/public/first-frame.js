@@ -42,7 +42,9 @@
     )) {
       part.remove();
     }
-    frame.querySelector(".AppRoot-main")?.classList.add("AppRoot-main--watch");
+    const main = frame.querySelector(".AppRoot-main");
+    main?.classList.add("AppRoot-main--watch");
+    main?.setAttribute("aria-label", "Match");
     return;
   }
   if (screen === "tv") {

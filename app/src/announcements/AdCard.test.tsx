@@ -22,9 +22,8 @@ describe("AdCard", () => {
     expect(screen.getByText("Sponsored")).toBeTruthy();
     fireEvent.error(picture);
     expect(screen.queryByRole("img")).toBeNull();
-    const link = screen.getByRole("link", { name: "Season pass" });
-    expect(link.textContent).toContain("Every match, all season");
-    expect(link.textContent).toContain("Download");
+    // Named by what it shows, the label that marks it as an ad included.
+    screen.getByRole("link", { name: "Sponsored Every match, all season Download" });
   });
 
   it.each([

@@ -21,7 +21,7 @@ export function AdCard({ ad }: { ad: Ad }) {
           loading="lazy"
           decoding="async"
           onError={() => setPictureFailed(true)}
-        />
+        />{" "}
         <span class="AdCard-chip">Sponsored</span>
       </AdLink>
     );
@@ -35,9 +35,8 @@ export function AdCard({ ad }: { ad: Ad }) {
         <Icon name="sparkle" size={18} />
       </span>
       <span class="AdCard-body">
-        <span class="AdCard-label">Sponsored</span>
-        <span class="AdCard-text">{text}</span>
-      </span>
+        <span class="AdCard-label">Sponsored</span> <span class="AdCard-text">{text}</span>
+      </span>{" "}
       <AdActionPill ad={ad} />
     </AdLink>
   );

@@ -13,18 +13,16 @@ export function adTarget(ad: Ad): string | null {
   return linkAddress(ad.targetUrl);
 }
 
-/** The content as one link to the ad's target; without a usable target, the content alone. */
+/**
+ * The content as one link to the ad's target; without a usable target, the content alone.
+ * The link is named by what it shows ("Sponsored", the text, the action word, a picture's
+ * alternative text), so a listener hears what a reader sees.
+ */
 export function AdLink({ ad, class: className, children }: AdLinkProps) {
   const target = adTarget(ad);
   if (target === null) return <div class={className}>{children}</div>;
   return (
-    <a
-      class={className}
-      href={target}
-      target="_blank"
-      rel="noopener noreferrer"
-      aria-label={ad.title === "" ? "Advertisement" : ad.title}
-    >
+    <a class={className} href={target} target="_blank" rel="noopener noreferrer">
       {children}
     </a>
   );

@@ -4,11 +4,14 @@ import { Icon } from "../ui/icons/Icon.tsx";
 import { BottomSheet } from "../ui/sheets/BottomSheet.tsx";
 import { noticeBadges } from "./notices.ts";
 import "./NoticesSheet.css";
+import { prefersReducedMotion } from "../ui/reducedMotion.ts";
 
 export interface NoticesSheetProps {
   open: boolean;
   notices: readonly Notice[];
   onClose: () => void;
+  /** Where focus goes on close when the sheet opened by itself. */
+  focusFallback?: () => void;
 }
 
 const NOTICE_TITLE_ID = "notice-modal-title";
@@ -23,10 +26,6 @@ export function noticeDate(createdAt: string, locale?: string): string | null {
   const instant = Date.parse(createdAt);
   if (Number.isNaN(instant)) return null;
   return new Intl.DateTimeFormat(locale, { month: "short", day: "numeric" }).format(instant);
-}
-
-function reducedMotion(): boolean {
-  return globalThis.matchMedia?.("(prefers-reduced-motion: reduce)").matches === true;
 }
 
 function NoticeItem({ notice, delay }: { notice: Notice; delay: number | null }) {
@@ -60,8 +59,8 @@ function NoticeItem({ notice, delay }: { notice: Notice; delay: number | null })
 }
 
 /** The "Notices" sheet with the active notices in list order. */
-export function NoticesSheet({ open, notices, onClose }: NoticesSheetProps) {
-  const animate = !reducedMotion();
+export function NoticesSheet({ open, notices, onClose, focusFallback }: NoticesSheetProps) {
+  const animate = !prefersReducedMotion();
   return (
     <BottomSheet
       open={open}
@@ -69,6 +68,7 @@ export function NoticesSheet({ open, notices, onClose }: NoticesSheetProps) {
       title="Notices"
       icon={<Icon name="bell" size={18} />}
       labelledBy={NOTICE_TITLE_ID}
+      focusFallback={focusFallback}
     >
       {notices.length === 0 ? (
         <div class="NoticesSheet-empty">

@@ -20,9 +20,9 @@ describe("PopupAd", () => {
   it("shows the first undismissed ad; dismissing stores it and brings the next at once", () => {
     localStorage.setItem(DISMISSED_POPUP_ADS_KEY, '["a"]');
     render(<PopupAd ads={[popup("a"), popup("b"), popup("c")]} hidden={false} />);
-    expect(screen.getByRole("link", { name: "b" }).textContent).toContain("Popup b");
+    const link = screen.getByRole("link", { name: "Popup b Open" });
 
-    fireEvent.click(screen.getByRole("link", { name: "b" }));
+    fireEvent.click(link);
     expect(stored()).toBe('["a"]');
 
     fireEvent.click(screen.getByRole("button", { name: "Dismiss" }));

@@ -41,8 +41,7 @@ export const PopupAd = memo(function PopupAd({ ads, hidden, store }: PopupAdProp
             <Icon name="sparkle" size={16} />
           </span>
         )}
-        <span class="PopupAd-text">{ad.textContent || ad.title}</span>
-        <AdActionPill ad={ad} />
+        <span class="PopupAd-text">{ad.textContent || ad.title}</span> <AdActionPill ad={ad} />
       </AdLink>
       <button type="button" class="PopupAd-close" aria-label="Dismiss" onClick={dismiss}>
         <Icon name="close" size={16} />

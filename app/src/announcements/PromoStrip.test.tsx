@@ -38,7 +38,35 @@ describe("PromoStrip", () => {
     }
     expect(seen).toEqual(["Text a", "Text b", "Text c", "Text a", "Text b"]);
     expect(dots()).toBe(3);
-    expect(screen.getByRole("link", { name: "b" }).textContent).toContain("Download");
+    screen.getByRole("link", { name: "Text b Download" });
+  });
+
+  it("holds the ad on show while pointed at or focused, and turns again after", () => {
+    render(<PromoStrip ads={[text("a"), text("b")]} notices={[]} onOpenNotices={() => {}} />);
+    const strip = document.querySelector(".PromoStrip") as HTMLElement;
+    const matches = strip.matches.bind(strip);
+    let held = true;
+    vi.spyOn(strip, "matches").mockImplementation((selector) =>
+      selector === ":hover, :focus-within" ? held : matches(selector),
+    );
+    advance(18_000);
+    expect(shown()).toBe("Text a");
+    held = false;
+    advance(6000);
+    expect(shown()).toBe("Text b");
+  });
+
+  it("does not turn under reduced motion and shows the first ad", () => {
+    const matchMedia = vi
+      .spyOn(window, "matchMedia")
+      .mockImplementation(
+        (query) => ({ matches: query === "(prefers-reduced-motion: reduce)" }) as MediaQueryList,
+      );
+    render(<PromoStrip ads={[text("a"), text("b")]} notices={[]} onOpenNotices={() => {}} />);
+    expect(vi.getTimerCount()).toBe(0);
+    advance(30_000);
+    expect(shown()).toBe("Text a");
+    matchMedia.mockRestore();
   });
 
   it("with one ad shows no dots and runs no timer", () => {

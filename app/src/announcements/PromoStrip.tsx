@@ -1,7 +1,8 @@
-import { useState } from "preact/hooks";
+import { useRef, useState } from "preact/hooks";
 import type { Ad, Notice } from "../backend/config.ts";
 import { pictureAddress } from "../ui/addresses.ts";
 import { Icon } from "../ui/icons/Icon.tsx";
+import { prefersReducedMotion } from "../ui/reducedMotion.ts";
 import { AdActionPill } from "./AdActionPill.tsx";
 import { AdLink } from "./AdLink.tsx";
 import { ROTATION_PERIOD_MS, useRotation } from "./useRotation.ts";
@@ -39,7 +40,14 @@ export function PromoStrip({ ads, notices, onOpenNotices }: PromoStripProps) {
       ad.isActive === true &&
       !(ad.type === "banner" && ad.imageUrl !== null && failedPictures.includes(ad.imageUrl)),
   );
-  const index = useRotation(rotation.length, ROTATION_PERIOD_MS);
+  // Held while the pointer or focus is on the strip, and never turning under reduced motion.
+  const strip = useRef<HTMLDivElement>(null);
+  const index = useRotation(
+    rotation.length,
+    ROTATION_PERIOD_MS,
+    !prefersReducedMotion(),
+    () => strip.current?.matches(":hover, :focus-within") === true,
+  );
   const ad = rotation[index];
   const box = rotation.some((entry) =>
     pictureAddress(entry.type === "banner" ? entry.imageUrl : null),
@@ -54,7 +62,7 @@ export function PromoStrip({ ads, notices, onOpenNotices }: PromoStripProps) {
     if (picture !== null) {
       const failed = ad.imageUrl as string;
       return (
-        <div class={box}>
+        <div ref={strip} class={box}>
           <AdLink key={key} ad={ad} class="PromoStrip-banner">
             <img
               class="PromoStrip-picture"
@@ -73,14 +81,13 @@ export function PromoStrip({ ads, notices, onOpenNotices }: PromoStripProps) {
       );
     }
     return (
-      <div class={box}>
+      <div ref={strip} class={box}>
         <AdLink key={key} ad={ad} class="PromoStrip-text">
           <span class="PromoStrip-icon" aria-hidden="true">
             <Icon name="sparkle" size={16} />
           </span>
           <span class="PromoStrip-line">{ad.textContent || ad.title || FALLBACK_TEXT}</span>
-          <Dots count={rotation.length} current={index} />
-          <AdActionPill ad={ad} />
+          <Dots count={rotation.length} current={index} /> <AdActionPill ad={ad} />
         </AdLink>
       </div>
     );

@@ -97,6 +97,7 @@ export function createAppController(services: AppServices, page: AppPageSeams): 
     closeDrawer: () => set({ drawerOpen: false }),
     closeFilterSheet: () => set({ filtersSheetOpen: false }),
     laidOut: () => page.laidOut(),
+    screenShown: (_route, findReturn) => page.screenShown?.(findReturn),
   });
   const loader = new ScheduleLoader({
     sources: services.schedule,

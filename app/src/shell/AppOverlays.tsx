@@ -8,7 +8,10 @@ import {
   LazySplashAdOverlay,
   LazyUpdateSheet,
 } from "./lazyOverlays.tsx";
+import { loadScreenFocus } from "./pageSeams.ts";
 import type { Screen } from "./routes.ts";
+
+const focusWithoutOpener = () => void loadScreenFocus().then((focus) => focus.focusWithoutOpener());
 
 export interface AppOverlaysProps {
   app: AppController;
@@ -42,6 +45,7 @@ export function AppOverlays({ app, state, screen }: AppOverlaysProps) {
         open={state.noticesSheetOpen}
         notices={state.activeNotices}
         onClose={app.closeNotices}
+        focusFallback={focusWithoutOpener}
       />
       <LazyUpdateSheet
         open={state.updateShown}

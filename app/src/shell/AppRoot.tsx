@@ -9,7 +9,7 @@ import { type AppServices, appServices } from "./appServices.ts";
 import { gateScreenInputs } from "./gates.ts";
 import { Header } from "./Header.tsx";
 import { LazyMaintenanceScreen, LazyPopupAd } from "./lazyOverlays.tsx";
-import { pageSeams } from "./pageSeams.ts";
+import { loadScreenFocus, pageSeams } from "./pageSeams.ts";
 import { usePullToRefresh } from "./pullToRefresh.ts";
 import { RouteScreen } from "./RouteScreen.tsx";
 import { TabBar } from "./TabBar.tsx";
@@ -48,6 +48,16 @@ export function AppRoot({ services = appServices }: AppRootProps) {
     app.start();
     return () => app.stop();
   }, [app]);
+  // The title is not needed for the first paint, so its code follows with the focus chunk.
+  useEffect(() => {
+    let current = true;
+    void loadScreenFocus().then(({ screenTitle }) => {
+      if (current) document.title = screenTitle(route, schedule.all);
+    });
+    return () => {
+      current = false;
+    };
+  }, [route, schedule.all]);
   const pull = usePullToRefresh(app.refreshFromPull, app.pullEnabled());
   const { config, settings, splash, native } = state;
   const onWatch = route.screen === "watch";
@@ -81,7 +91,10 @@ export function AppRoot({ services = appServices }: AppRootProps) {
               onOpenNotices={app.openNotices}
             />
           )}
-          <main class={onWatch ? "AppRoot-main AppRoot-main--watch" : "AppRoot-main"}>
+          <main
+            class={onWatch ? "AppRoot-main AppRoot-main--watch" : "AppRoot-main"}
+            aria-label={onWatch ? "Match" : undefined}
+          >
             {onWatch ? null : (
               <>
                 <div ref={pull.indicatorRef} class="AppRoot-pull" aria-hidden="true">

@@ -51,6 +51,17 @@ describe("Header", () => {
     expect(container.querySelector(".Header-dot") !== null).toBe(dot);
   });
 
+  it("Escape in the search field closes it, empties the query and refocuses its button", () => {
+    render(<Harness />);
+    fireEvent.click(screen.getByRole("button", { name: "Search" }));
+    fireEvent.input(field(), { target: { value: "arsenal" } });
+    fireEvent.keyDown(field(), { key: "Escape" });
+    const toggle = screen.getByRole("button", { name: "Search" });
+    expect(toggle.getAttribute("aria-expanded")).toBe("false");
+    expect(field().value).toBe("");
+    expect(document.activeElement).toBe(toggle);
+  });
+
   it("opens the search field focused and keeps it out of reach while collapsed", () => {
     render(<Harness />);
     expect(field().closest("[inert]")).not.toBeNull();

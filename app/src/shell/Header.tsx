@@ -20,6 +20,8 @@ export interface HeaderProps {
 }
 
 const SEARCH_FIELD_ID = "header-search-field";
+/** The bell, where focus goes when a sheet that opened by itself closes. */
+export const NOTICES_BUTTON_ID = "header-notices";
 
 function searchHint(screen: Screen): string {
   return screen === "tv" ? "Search channels" : "Search teams, leagues, sports";
@@ -38,6 +40,7 @@ export const Header = memo(function Header({
   onOpenNotices,
 }: HeaderProps) {
   const field = useRef<HTMLInputElement>(null);
+  const toggle = useRef<HTMLButtonElement>(null);
 
   useEffect(() => {
     if (searchOpen) field.current?.focus({ preventScroll: true });
@@ -58,6 +61,7 @@ export const Header = memo(function Header({
         </button>
         <div class="Header-actions">
           <button
+            ref={toggle}
             type="button"
             class={searchActive ? "Header-icon Header-icon--active" : "Header-icon"}
             aria-label={searchOpen ? "Close search" : "Search"}
@@ -68,6 +72,7 @@ export const Header = memo(function Header({
             <Icon name={searchOpen ? "close" : "search"} size={20} />
           </button>
           <button
+            id={NOTICES_BUTTON_ID}
             type="button"
             class="Header-icon"
             aria-label={unread ? `Notices, ${unreadCount} unread` : "Notices"}
@@ -85,6 +90,15 @@ export const Header = memo(function Header({
       >
         <form
           class="Header-searchInner"
+          onKeyDown={(event) => {
+            if (event.key !== "Escape") return;
+            // Instead of the field's own clearing: the search closes, and focus goes back to
+            // the button that opened it, since the field leaves the focus order.
+            event.preventDefault();
+            onCloseSearch();
+            // The header stays in view, so focusing its button never scrolls.
+            toggle.current?.focus();
+          }}
           onSubmit={(event) => {
             event.preventDefault();
             // The keyboard's search key only puts the keyboard away; results update as one types.

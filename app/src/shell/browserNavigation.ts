@@ -1,4 +1,6 @@
 // Navigation's seams over the real page: history, fragment, scrolling and the thumbnail tags.
+
+import { prefersReducedMotion } from "../ui/reducedMotion.ts";
 import {
   findMatchThumbnail,
   THUMBNAIL_CONTEXTS,
@@ -6,10 +8,6 @@ import {
   WATCH_STAGE_ATTRIBUTE,
 } from "../ui/transitionTags.ts";
 import type { NavigationSeams, TransitionRunner } from "./navigation.ts";
-
-function prefersReducedMotion(): boolean {
-  return window.matchMedia?.("(prefers-reduced-motion: reduce)").matches === true;
-}
 
 export function browserNavigationSeams(transition: TransitionRunner): NavigationSeams {
   return {

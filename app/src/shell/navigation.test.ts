@@ -66,6 +66,8 @@ function setup({ hash = "#/", deferTransitions = false }: Setup = {}) {
   const transitions: { from?: HTMLElement; to?: () => HTMLElement | null }[] = [];
   const stage = { id: "stage" } as unknown as HTMLElement;
   const thumbnails = new Map<string, HTMLElement>();
+  const shown: { route: Route; offset: number; findReturn: (() => HTMLElement | null) | null }[] =
+    [];
   const seams: NavigationSeams = {
     history,
     location: {
@@ -97,6 +99,7 @@ function setup({ hash = "#/", deferTransitions = false }: Setup = {}) {
     laidOut: async () => {
       log.push(`laid out ${navigator.route.screen}`);
     },
+    screenShown: (route, findReturn) => shown.push({ route, offset, findReturn }),
   });
   return {
     navigator,
@@ -105,6 +108,7 @@ function setup({ hash = "#/", deferTransitions = false }: Setup = {}) {
     stage,
     thumbnails,
     transitions,
+    shown,
     scrollBy: (top: number) => {
       offset = top;
     },
@@ -319,6 +323,24 @@ describe("backFromWatch", () => {
     expect(back.to?.()).toBe(target);
     t.thumbnails.clear();
     expect(back.to?.()).toBeNull();
+  });
+
+  it("tells the host each new screen once scrolled, with the opened card's finder on the way back", async () => {
+    vi.useFakeTimers();
+    const t = setup({ hash: "#/tv" });
+    t.scrollBy(300);
+    t.navigator.openWatch("abc", thumb("stage"));
+    await Promise.resolve();
+    expect(t.shown).toEqual([
+      { route: { screen: "watch", slug: "abc" }, offset: 0, findReturn: null },
+    ]);
+    const card = thumb("stage");
+    t.thumbnails.set("abc/stage", card);
+    t.navigator.backFromWatch();
+    await vi.advanceTimersByTimeAsync(5);
+    expect(t.shown).toHaveLength(2);
+    expect(t.shown[1]).toMatchObject({ route: tv, offset: 300 });
+    expect(t.shown[1].findReturn?.()).toBe(card);
   });
 
   it("has no shared element without a return context", async () => {

@@ -39,6 +39,8 @@ export interface NavigationHost {
   closeFilterSheet(): void;
   /** Resolves once the state set so far has been drawn and laid out. */
   laidOut(): Promise<void>;
+  /** The new screen is laid out and scrolled; `findReturn` finds the thumbnail of the match left. */
+  screenShown?(route: Route, findReturn: (() => HTMLElement | null) | null): void;
 }
 
 /** How long `backFromWatch` waits for the history to report its step. */
@@ -127,13 +129,14 @@ export class Navigator {
     this.navigateTo(watchRoute(slug), thumbnail);
   };
 
-  applyRoute = async (target: Route): Promise<void> => {
+  applyRoute = async (target: Route, returnTo?: () => HTMLElement | null): Promise<void> => {
     this.host.closeDrawer();
     this.host.closeFilterSheet();
     this.#setRoute(target);
     await this.host.laidOut();
     const top = target.screen === "watch" ? 0 : (this.#scrollMemory.get(target.screen) ?? 0);
     this.seams.scrollTo(top, false);
+    this.host.screenShown?.(target, returnTo ?? null);
   };
 
   backFromWatch = (): void => {
@@ -143,22 +146,22 @@ export class Navigator {
     const target = this.#lastNonWatchRoute;
     const context = this.#returnThumbContext;
     const stepsBack = carriesWatchMarker(this.seams.history.state);
+    const openedThumbnail =
+      context === null ? undefined : () => this.seams.findThumbnail(current.slug, context);
     const update = async () => {
       try {
         if (stepsBack) await this.#stepBack();
         else this.seams.history.replaceState(null, "", formatRoute(target));
-        await this.applyRoute(target);
+        await this.applyRoute(target, openedThumbnail);
       } finally {
         this.#leavingWatch = false;
       }
     };
-    if (context === null) {
+    if (openedThumbnail === undefined) {
       this.seams.transition(update);
       return;
     }
-    this.seams.transition(update, this.seams.findWatchStage() ?? undefined, () =>
-      this.seams.findThumbnail(current.slug, context),
-    );
+    this.seams.transition(update, this.seams.findWatchStage() ?? undefined, openedThumbnail);
   };
 
   #stepBack(): Promise<void> {

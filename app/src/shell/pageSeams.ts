@@ -13,6 +13,8 @@ export interface AppPageSeams {
   navigation: NavigationSeams;
   /** Resolves once the state set so far has been drawn and laid out. */
   laidOut(): Promise<void>;
+  /** Moves focus to a screen just shown, or to the card `findReturn` finds on the way back. */
+  screenShown?(findReturn: (() => HTMLElement | null) | null): void;
   /** Fetches the chunks of the other screens and of the tap-opened overlays once idle. */
   preloadWhenIdle(): () => void;
   /** Fetches the in-app splash overlay's chunk alongside the splash's configuration read. */
@@ -26,6 +28,9 @@ export interface AppPageSeams {
   minimizeApp(): void;
 }
 
+// Screen titles and focus: not needed for the first paint, so kept out of the first load.
+export const loadScreenFocus = () => import("./screenFocus.ts");
+
 export function pageSeams(
   transition: TransitionRunner,
   laidOut: () => Promise<void>,
@@ -33,6 +38,8 @@ export function pageSeams(
   return {
     navigation: browserNavigationSeams(transition),
     laidOut,
+    screenShown: (findReturn) =>
+      void loadScreenFocus().then((focus) => focus.focusShownScreen(findReturn)),
     preloadWhenIdle: () => {
       const stopScreens = preloadScreensWhenIdle();
       const stopOverlays = preloadOverlaysWhenIdle();

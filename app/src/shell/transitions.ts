@@ -1,4 +1,5 @@
 // Screen changes as shared-element view transitions, falling back to an immediate change.
+import { prefersReducedMotion } from "../ui/reducedMotion.ts";
 
 /** The pairing key between a match's thumbnail and the watch screen's stage. */
 export const SHARED_ELEMENT_NAME = "match-art";
@@ -12,7 +13,7 @@ function setName(element: HTMLElement | null | undefined, name: string): void {
 function transitionAllowed(): boolean {
   if (typeof document.startViewTransition !== "function") return false;
   if (document.visibilityState !== "visible") return false;
-  return !window.matchMedia?.("(prefers-reduced-motion: reduce)").matches;
+  return !prefersReducedMotion();
 }
 
 /**

@@ -4,6 +4,7 @@ import { afterNextPaint } from "../../ui/afterNextPaint.ts";
 import { Icon } from "../../ui/icons/Icon.tsx";
 import { SportIcon } from "../../ui/icons/SportIcon.tsx";
 import { memo } from "../../ui/memo.ts";
+import { moveAlongRail } from "./railKeys.ts";
 import { SportChip } from "./SportChip.tsx";
 import "./SportChipRail.css";
 
@@ -63,7 +64,7 @@ export function SportChipRail({
   );
 
   return (
-    <fieldset ref={rail} class="SportChipRail" aria-label="Sports">
+    <fieldset ref={rail} class="SportChipRail" aria-label="Sports" onKeyDown={moveAlongRail}>
       <RailChip
         slug=""
         label="All sports"

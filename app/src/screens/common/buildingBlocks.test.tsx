@@ -57,6 +57,29 @@ describe("SportChipRail", () => {
     expect(onSelect.mock.calls).toEqual([["tennis"], [""]]);
   });
 
+  it("moves focus along its chips with the arrow keys, stopping at both ends", () => {
+    render(
+      <SportChipRail
+        categories={builtInCatalogue}
+        selected=""
+        onSelect={() => {}}
+        counts={new Map([["tennis", 2]])}
+        total={2}
+      />,
+    );
+    const [all, tennis] = screen.getAllByRole("button");
+    all.focus();
+    const press = (key: string) => fireEvent.keyDown(document.activeElement as Element, { key });
+    press("ArrowLeft");
+    expect(document.activeElement).toBe(all);
+    press("ArrowRight");
+    expect(document.activeElement).toBe(tennis);
+    press("ArrowRight");
+    expect(document.activeElement).toBe(tennis);
+    press("ArrowLeft");
+    expect(document.activeElement).toBe(all);
+  });
+
   describe("centring the chosen chip", () => {
     afterEach(() => {
       vi.useRealTimers();

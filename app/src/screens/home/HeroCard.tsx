@@ -1,4 +1,4 @@
-import { useRef } from "preact/hooks";
+import { useId, useRef } from "preact/hooks";
 import type { Match } from "../../backend/records.ts";
 import type { SportCategory } from "../../schedule/catalogue.ts";
 import { matchTitle } from "../../schedule/sports.ts";
@@ -39,49 +39,57 @@ function Badge({ match, now }: { match: Match; now: number }) {
 }
 
 export function HeroCard({ match, categories, now, openWatch, priority }: HeroCardProps) {
-  const button = useRef<HTMLButtonElement>(null);
+  const card = useRef<HTMLDivElement>(null);
   const title = matchTitle(match);
+  const id = useId();
+  const badgeId = `${id}-badge`;
+  const metaId = `${id}-meta`;
   const open = () =>
     openWatch(
       match.slug,
-      button.current?.querySelector<HTMLElement>(`[${THUMBNAIL_CONTEXT_ATTRIBUTE}]`) ?? null,
+      card.current?.querySelector<HTMLElement>(`[${THUMBNAIL_CONTEXT_ATTRIBUTE}]`) ?? null,
     );
+  // The picture and its texts lie under the button rather than in it, so the button's name,
+  // "Watch {title}", holds all the text it covers; badge and clock are read as its description.
   return (
-    <button
-      ref={button}
-      type="button"
-      class="HeroCard"
-      aria-label={`Watch ${title}`}
-      onClick={open}
-    >
-      <MatchThumbnail
-        match={match}
-        categories={categories}
-        context="stage"
-        size="large"
-        priority={priority}
-      />
-      <span class="HeroCard-shade" aria-hidden="true" />
-      <Badge match={match} now={now} />
-      <span class="HeroCard-panel">
-        <span class="HeroCard-text">
-          <span class="HeroCard-title">{title}</span>
-          <span class="HeroCard-meta">
-            <LiveCountdownLabel match={match} />
-            {match.competition ? (
-              <span class="HeroCard-competition">
-                <span class="HeroCard-dot" aria-hidden="true">
-                  {" · "}
+    <div ref={card} class="HeroCard">
+      <span class="HeroCard-face" aria-hidden="true">
+        <MatchThumbnail
+          match={match}
+          categories={categories}
+          context="stage"
+          size="large"
+          priority={priority}
+        />
+        <span class="HeroCard-shade" />
+        <span id={badgeId}>
+          <Badge match={match} now={now} />
+        </span>
+        <span class="HeroCard-panel">
+          <span class="HeroCard-text">
+            <span class="HeroCard-title">{title}</span>
+            <span id={metaId} class="HeroCard-meta">
+              <LiveCountdownLabel match={match} />
+              {match.competition ? (
+                <span class="HeroCard-competition">
+                  <span class="HeroCard-dot">{" · "}</span>
+                  {match.competition}
                 </span>
-                {match.competition}
-              </span>
-            ) : null}
+              ) : null}
+            </span>
+          </span>
+          <span class="HeroCard-play">
+            <Icon name="play" size={18} />
           </span>
         </span>
-        <span class="HeroCard-play" aria-hidden="true">
-          <Icon name="play" size={18} />
-        </span>
       </span>
-    </button>
+      <button
+        type="button"
+        class="HeroCard-open"
+        aria-label={`Watch ${title}`}
+        aria-describedby={`${badgeId} ${metaId}`}
+        onClick={open}
+      />
+    </div>
   );
 }

@@ -1,7 +1,9 @@
-import { useState } from "preact/hooks";
+import { useRef, useState } from "preact/hooks";
 import { idKey, type Match } from "../../backend/records.ts";
 import type { SportCategory } from "../../schedule/catalogue.ts";
+import { Icon } from "../../ui/icons/Icon.tsx";
 import { memo } from "../../ui/memo.ts";
+import { moveAlongRail } from "../common/railKeys.ts";
 import { useDrawnRows } from "../common/useDrawnRows.ts";
 import type { OpenWatch } from "../screenProps.ts";
 import { HeroCard } from "./HeroCard.tsx";
@@ -34,33 +36,70 @@ export const HeroCarousel = memo(function HeroCarousel({
   openWatch,
 }: HeroCarouselProps) {
   const [page, setPage] = useState(0);
-  const many = hero.matches.length > 1;
+  const strip = useRef<HTMLDivElement>(null);
+  const pages = hero.matches.length;
+  const many = pages > 1;
   const heroKey = hero.matches.map((match) => idKey(match.id)).join(" ");
   const drawn = useDrawnRows(heroKey, hero.matches.length, { first: FIRST_HERO_CARDS, more: 1 })
     .drawn[0][1];
   const onScroll = (event: Event) => {
     const strip = event.currentTarget as HTMLElement;
     const first = strip.firstElementChild as HTMLElement | null;
-    setPage(heroPage(strip.scrollLeft, first?.offsetWidth ?? 0, hero.matches.length));
+    setPage(heroPage(strip.scrollLeft, first?.offsetWidth ?? 0, pages));
+  };
+  // Smooth by the strip's style, which reduced motion turns off.
+  // Past either end there is no card, so nothing moves.
+  const showPage = (target: number) =>
+    strip.current?.children[target]?.scrollIntoView({ block: "nearest", inline: "start" });
+  // Arrow keys move from the card with focus to its neighbour and page the strip to it.
+  const onKeyDown = (event: KeyboardEvent) => {
+    const element = strip.current;
+    if (!element?.contains(event.target as Node)) return;
+    moveAlongRail(event, element);
+    const shown = [...element.children].findIndex((item) => item.contains(document.activeElement));
+    if (shown >= 0) showPage(shown);
   };
   return (
-    <section class="HeroCarousel" aria-labelledby="home-hero-title">
+    <section class="HeroCarousel" aria-labelledby="home-hero-title" onKeyDown={onKeyDown}>
       <div class="HeroCarousel-head">
         <h2 id="home-hero-title" class="HeroCarousel-title">
           {hero.title}
         </h2>
         {many ? (
-          <span class="HeroCarousel-dots" aria-hidden="true">
-            {hero.matches.map((match, index) => (
-              <span
-                key={String(match.id)}
-                class={index === page ? "HeroCarousel-dot is-current" : "HeroCarousel-dot"}
-              />
-            ))}
-          </span>
+          <div class="HeroCarousel-paging">
+            <button
+              type="button"
+              class="HeroCarousel-step"
+              aria-label="Previous card"
+              onClick={() => showPage(page - 1)}
+            >
+              <Icon name="back" size={16} />
+            </button>
+            <fieldset class="HeroCarousel-dots" aria-label="Cards">
+              {hero.matches.map((match, index) => (
+                <button
+                  key={String(match.id)}
+                  type="button"
+                  class={index === page ? "HeroCarousel-dot is-current" : "HeroCarousel-dot"}
+                  aria-label={`Card ${index + 1}`}
+                  aria-current={index === page ? "true" : undefined}
+                  onClick={() => showPage(index)}
+                />
+              ))}
+            </fieldset>
+            <button
+              type="button"
+              class="HeroCarousel-step"
+              aria-label="Next card"
+              onClick={() => showPage(page + 1)}
+            >
+              <Icon name="chevronRight" size={16} />
+            </button>
+          </div>
         ) : null}
       </div>
       <div
+        ref={strip}
         class={many ? "HeroCarousel-strip" : "HeroCarousel-strip HeroCarousel-strip--single"}
         onScroll={onScroll}
       >

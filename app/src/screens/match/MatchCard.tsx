@@ -1,4 +1,4 @@
-import { useRef } from "preact/hooks";
+import { useId, useRef } from "preact/hooks";
 import type { Match } from "../../backend/records.ts";
 import type { SportCategory } from "../../schedule/catalogue.ts";
 import { matchTitle, resolveSport, splitTeams } from "../../schedule/sports.ts";
@@ -36,6 +36,12 @@ export function MatchCard({
   const teams = splitTeams(match);
   const live = clockStatus(match, Date.now()) === "live";
   const starred = favorite.starred;
+  const title = matchTitle(match);
+  // The names stay short; what the card shows besides is read as their descriptions.
+  const id = useId();
+  const titleId = `${id}-title`;
+  const competitionId = `${id}-competition`;
+  const statusId = `${id}-status`;
 
   const open = () =>
     onOpen(
@@ -49,7 +55,8 @@ export function MatchCard({
         ref={main}
         type="button"
         class="MatchCard-main"
-        aria-label={`Watch ${matchTitle(match)}`}
+        aria-label={`Watch ${title}`}
+        aria-describedby={`${statusId} ${competitionId}`}
         onClick={open}
       >
         <span class="MatchCard-media">
@@ -64,7 +71,9 @@ export function MatchCard({
         </span>
         <span class="MatchCard-body">
           <span class="MatchCard-competition" style={{ "--sport-dot": sportPalette(sport).dot }}>
-            <span class="MatchCard-competitionName">{match.competition || sportLabel}</span>
+            <span id={competitionId} class="MatchCard-competitionName">
+              {match.competition || sportLabel}
+            </span>
           </span>
           {teams ? (
             <span class="MatchCard-teams">
@@ -74,7 +83,7 @@ export function MatchCard({
           ) : (
             <span class="MatchCard-event">{match.eventName}</span>
           )}
-          <span class="MatchCard-status">
+          <span id={statusId} class="MatchCard-status">
             <LiveCountdownLabel match={match} />
           </span>
         </span>
@@ -84,8 +93,12 @@ export function MatchCard({
         class="MatchCard-star"
         aria-pressed={starred}
         aria-label={starred ? "Remove from favorites" : "Add to favorites"}
+        aria-describedby={titleId}
         onClick={favorite.toggle}
       >
+        <span id={titleId} hidden>
+          {title}
+        </span>
         {/* A new icon on every change, so the pop plays each time a match becomes starred. */}
         <Icon
           key={starred ? "on" : "off"}

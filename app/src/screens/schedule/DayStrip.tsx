@@ -4,6 +4,7 @@ import { afterNextPaint } from "../../ui/afterNextPaint.ts";
 import { memo } from "../../ui/memo.ts";
 import { type DayGroup, dayChipLabel } from "./scheduleView.ts";
 import "./DayStrip.css";
+import { prefersReducedMotion } from "../../ui/reducedMotion.ts";
 
 export interface DayStripProps {
   groups: readonly DayGroup<unknown>[];
@@ -15,10 +16,6 @@ export interface DayStripProps {
 }
 
 export const dayTabId = (date: string) => `schedule-day-${date}`;
-
-function prefersReducedMotion(): boolean {
-  return window.matchMedia?.("(prefers-reduced-motion: reduce)").matches ?? false;
-}
 
 function centre(strip: HTMLElement, tab: HTMLElement): void {
   const left = tab.offsetLeft - (strip.clientWidth - tab.offsetWidth) / 2;

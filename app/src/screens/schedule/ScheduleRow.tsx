@@ -1,13 +1,14 @@
 import { useRef } from "preact/hooks";
 import type { Match } from "../../backend/records.ts";
 import type { SportCategory } from "../../schedule/catalogue.ts";
+import { kickoffInstant } from "../../schedule/kickoff.ts";
 import { matchTitle } from "../../schedule/sports.ts";
 import { clockStatus } from "../../schedule/status.ts";
 import { memo } from "../../ui/memo.ts";
 import { THUMBNAIL_CONTEXT_ATTRIBUTE } from "../../ui/transitionTags.ts";
 import { MatchThumbnail } from "../match/MatchThumbnail.tsx";
 import type { OpenWatch } from "../screenProps.ts";
-import { splitTimeText } from "./scheduleView.ts";
+import { rowTimeText, splitTimeText } from "./scheduleView.ts";
 import "./ScheduleRow.css";
 
 export interface ScheduleRowProps {
@@ -28,6 +29,7 @@ function ScheduleRowView({ match, time, categories, openWatch }: ScheduleRowProp
   const card = useRef<HTMLButtonElement>(null);
   const live = clockStatus(match, Date.now()) === "live";
   const parts = time === undefined ? undefined : splitTimeText(time);
+  const kickoffText = time ?? rowTimeText(kickoffInstant(match));
   const open = () =>
     openWatch(
       match.slug,
@@ -52,12 +54,21 @@ function ScheduleRowView({ match, time, categories, openWatch }: ScheduleRowProp
         <span class="ScheduleRow-media">
           <Thumbnail match={match} categories={categories} context="schedule" />
         </span>
+        {/* The name comes from the text; the hidden commas keep its parts apart and the time
+            goes last, so the name still starts with what the row shows. */}
         <span class="ScheduleRow-text">
           <span class="ScheduleRow-title">{matchTitle(match)}</span>
           <span class="ScheduleRow-meta">
-            {live ? <span class="ScheduleRow-live">LIVE</span> : null}
+            {live ? (
+              <>
+                <span class="visually-hidden">, </span>
+                <span class="ScheduleRow-live">LIVE</span>
+              </>
+            ) : null}
+            <span class="visually-hidden">, </span>
             <span class="ScheduleRow-competition">{match.competition || match.eventName}</span>
           </span>
+          {kickoffText ? <span class="visually-hidden">, {kickoffText}</span> : null}
         </span>
       </button>
     </li>

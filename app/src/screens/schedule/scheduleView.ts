@@ -143,7 +143,7 @@ function timeFormatter(view: DeviceView): Intl.DateTimeFormat {
 }
 
 /** The kickoff's time of day in the device's style, the hour without a leading zero. */
-function rowTimeText(kickoff: number, view: DeviceView = {}): string {
+export function rowTimeText(kickoff: number, view: DeviceView = {}): string {
   if (!Number.isFinite(kickoff)) return "";
   return timeFormatter(view)
     .format(kickoff)

@@ -1,5 +1,5 @@
 // One channel of the grid: the watch button with its art and badge, and the star in its corner.
-import { useEffect, useRef, useState } from "preact/hooks";
+import { useEffect, useId, useRef, useState } from "preact/hooks";
 import type { TvChannel } from "../../backend/records.ts";
 import { EqualizerBars } from "../../player/EqualizerBars.tsx";
 import { Icon } from "../../ui/icons/Icon.tsx";
@@ -32,17 +32,16 @@ type TileBodyProps = Omit<ChannelTileProps, "hidden">;
 
 function TileBodyView({ channel, playing, starred, onPlay, onStar }: TileBodyProps) {
   const pops = useTurnsOn(starred);
+  const badgeId = useId();
+  // The picture and its texts lie under the button rather than in it, so the button's name,
+  // "Watch {name}", holds all the text it covers; the badge is read as its description.
   return (
     <>
-      <button
-        type="button"
-        class="ChannelTile-watch"
-        aria-label={`Watch ${channel.name}`}
-        onClick={() => onPlay(channel)}
-      >
+      <span class="ChannelTile-face" aria-hidden="true">
         <span class={playing ? "ChannelTile-art ChannelTile-art--playing" : "ChannelTile-art"}>
           <ChannelArt channel={channel} />
           <span
+            id={badgeId}
             class={playing ? "ChannelTile-badge ChannelTile-badge--playing" : "ChannelTile-badge"}
           >
             {playing ? <EqualizerBars height={10} /> : <span class="ChannelTile-dot" />}
@@ -50,7 +49,14 @@ function TileBodyView({ channel, playing, starred, onPlay, onStar }: TileBodyPro
           </span>
         </span>
         <span class="ChannelTile-name">{channel.name}</span>
-      </button>
+      </span>
+      <button
+        type="button"
+        class="ChannelTile-watch"
+        aria-label={`Watch ${channel.name}`}
+        aria-describedby={badgeId}
+        onClick={() => onPlay(channel)}
+      />
       <button
         type="button"
         class={starred ? "ChannelTile-star ChannelTile-star--on" : "ChannelTile-star"}

@@ -5,6 +5,7 @@ import { Icon } from "../../ui/icons/Icon.tsx";
 import { SportIcon } from "../../ui/icons/SportIcon.tsx";
 import { SportChip } from "../common/SportChip.tsx";
 import "./TvCategoryRail.css";
+import { moveAlongRail } from "../common/railKeys.ts";
 
 export interface TvCategoryRailProps {
   categories: TvCategoryDoc;
@@ -40,7 +41,13 @@ export function TvCategoryRail({
 
   return (
     // biome-ignore lint/a11y/useSemanticElements: a fieldset's min-content sizing breaks the horizontal scrolling of the row
-    <div ref={railRef} class="TvCategoryRail" role="group" aria-label="Channel categories">
+    <div
+      ref={railRef}
+      class="TvCategoryRail"
+      role="group"
+      aria-label="Channel categories"
+      onKeyDown={moveAlongRail}
+    >
       <SportChip
         pressed={chosen === ""}
         onPress={() => choose("")}

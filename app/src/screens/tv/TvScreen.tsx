@@ -2,6 +2,7 @@
 import { useCallback, useMemo, useRef, useState } from "preact/hooks";
 import { idKey, type TvChannel } from "../../backend/records.ts";
 import { type DeviceServices, useDeviceServices } from "../../device/deviceServices.ts";
+import { focusTarget } from "../../ui/focusTarget.ts";
 import { EmptyState } from "../common/EmptyState.tsx";
 import { ErrorState } from "../common/ErrorState.tsx";
 import { SegmentedControl } from "../common/SegmentedControl.tsx";
@@ -194,7 +195,7 @@ export function TvScreen(props: TvScreenFullProps) {
             />
           ) : null}
           {/* Every listed tile stays mounted; the search only hides and shows them. */}
-          <div class="TvScreen-grid" hidden={empty !== null}>
+          <div class="TvScreen-grid" hidden={empty !== null} {...focusTarget}>
             {listed.map((channel) => (
               <ChannelTile
                 key={idKey(channel.id)}

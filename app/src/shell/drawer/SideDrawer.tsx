@@ -120,7 +120,7 @@ export function SideDrawer(props: SideDrawerProps) {
         tabIndex={-1}
         onKeyDown={(event) => keepTabInside(event, event.currentTarget)}
       >
-        <header class="SideDrawer-header">
+        <div class="SideDrawer-header">
           <AppLogo size="md" />
           <div class="SideDrawer-brand">
             <span class="SideDrawer-wordmark">Pitchory</span>
@@ -129,7 +129,7 @@ export function SideDrawer(props: SideDrawerProps) {
           <button type="button" class="SideDrawer-close" aria-label="Close menu" onClick={onClose}>
             <Icon name="close" size={18} strokeWidth={2.2} />
           </button>
-        </header>
+        </div>
         <div class="SideDrawer-scroll">
           <div class="SideDrawer-group">
             {screens.map((row, k) => (
@@ -209,7 +209,7 @@ export function SideDrawer(props: SideDrawerProps) {
             </span>
           </button>
         </div>
-        <footer class="SideDrawer-footer">
+        <div class="SideDrawer-footer">
           <span class="SideDrawer-version">
             Version {APP_VERSION}
             {updateLabel ? <span class="SideDrawer-update"> · {updateLabel}</span> : null}
@@ -218,7 +218,7 @@ export function SideDrawer(props: SideDrawerProps) {
             <Icon name="globe" size={14} />
             {hostName(websiteUrl)}
           </a>
-        </footer>
+        </div>
       </div>
     </div>
   );

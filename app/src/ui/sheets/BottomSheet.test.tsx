@@ -92,6 +92,17 @@ describe("BottomSheet", () => {
     expect(document.activeElement).toBe(opener);
   });
 
+  it("on close after opening by itself, with nothing focused, hands focus to its fallback", () => {
+    const fallback = vi.fn();
+    const { rerender } = render(
+      <BottomSheet open={true} onClose={() => {}} title="Notices" focusFallback={fallback} />,
+    );
+    rerender(
+      <BottomSheet open={false} onClose={() => {}} title="Notices" focusFallback={fallback} />,
+    );
+    expect(fallback).toHaveBeenCalledTimes(1);
+  });
+
   it("keeps Tab inside the sheet, wrapping at both ends", () => {
     render(<Owner />);
     fireEvent.click(screen.getByRole("button", { name: "Open filters" }));

@@ -23,6 +23,8 @@ export interface BottomSheetProps {
   /** Id of the heading that labels the dialog; derived from the title when absent. */
   labelledBy?: string;
   placement?: "bottom" | "center";
+  /** Places focus on close when nothing had focus at opening (a sheet that opened by itself). */
+  focusFallback?: () => void;
 }
 
 /** "Filter matches" → "sheet-filter-matches": each run of other characters becomes one hyphen. */
@@ -39,18 +41,23 @@ export function BottomSheet({
   children,
   labelledBy,
   placement = "bottom",
+  focusFallback,
 }: BottomSheetProps) {
   const { mounted, closing } = presenceState(open);
   const panelRef = useRef<HTMLDivElement>(null);
   const drag = useRef<{ startY: number; offset: number } | null>(null);
   modalLock(open, onClose);
 
+  const latestFallback = useRef(focusFallback);
+  latestFallback.current = focusFallback;
   useEffect(() => {
     if (!open) return;
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const active = document.activeElement;
+    const opener = active instanceof HTMLElement && active !== document.body ? active : null;
     panelRef.current?.focus({ preventScroll: true });
     return () => {
       if (opener?.isConnected) opener.focus({ preventScroll: true });
+      else latestFallback.current?.();
     };
   }, [open]);
 
