@@ -104,7 +104,8 @@ test.describe("at 320 px", () => {
 test.describe("in a 1440 × 900 window", () => {
   test.use({ viewport: { width: 1440, height: 900 } });
 
-  test("home reads as a centred column with phone-sized hero cards and two columns of cards", async ({
+  // The list keeps one column: the space held for rows not yet drawn is counted in card rows.
+  test("home reads as a centred column with phone-sized hero cards and one column of cards", async ({
     page,
     openApp,
   }) => {
@@ -118,8 +119,8 @@ test.describe("in a 1440 × 900 window", () => {
     expect(hero.height).toBeLessThanOrEqual(340);
     const cards = page.locator(".HomeSections .MatchCard");
     const [first, second] = [await cards.nth(0).boundingBox(), await cards.nth(1).boundingBox()];
-    expect(second?.y).toBe(first?.y);
-    expect(second?.x).toBeGreaterThan((first?.x ?? 0) + (first?.width ?? 0));
+    expect(second?.x).toBe(first?.x);
+    expect(second?.y).toBeGreaterThan((first?.y ?? 0) + (first?.height ?? 0) - 1);
   });
 
   test("the watch stage leaves the match in view and the tiles keep together", async ({
