@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { settings } from "../app/src/settings.ts";
 import { type FakeNativeOptions, installFakeNative } from "../test/fakeNative.ts";
 import { serveConfig } from "./backendRows.ts";
 import { expect, expectAccessible, originUrl, test } from "./fixtures.ts";
@@ -138,22 +139,25 @@ test.describe("openExternal from the maintenance screen's Telegram button", () =
       settings: { maintenanceEnabled: true },
     });
   const telegram = (page: Page) => page.getByRole("button", { name: "Updates on Telegram" });
+  // The flows' build sets no community links.
+  const builtInTelegram = settings.telegramUrl;
 
-  for (const [address, scheme] of [
-    ["javascript:alert(document.domain)", "javascript"],
-    ["data:text/html,<script>alert(1)</script>", "data"],
-  ] as const) {
-    test(`a ${scheme}: address opens nothing`, async ({ page, openApp }) => {
+  for (const address of [
+    "javascript:alert(document.domain)",
+    "data:text/html,<script>alert(1)</script>",
+    "\u00a0javascript:alert(1)",
+    "intent://x#Intent;S.browser_fallback_url=javascript:alert(1);end",
+  ]) {
+    test(`a configured ${JSON.stringify(address)} gives way to the built-in channel`, async ({
+      page,
+      openApp,
+    }) => {
       await page.addInitScript(installFakeNative, {});
       await gate(page, address);
       const opened = popups(page);
-      const refused = page.waitForEvent("console", (message) =>
-        message.text().includes(`[links] refused a ${scheme}: address`),
-      );
       await openApp();
       await telegram(page).click();
-      await refused;
-      expect(await openedExternally(page)).toEqual([]);
+      await expect.poll(() => openedExternally(page)).toEqual([builtInTelegram]);
       expect(opened).toEqual([]);
     });
   }

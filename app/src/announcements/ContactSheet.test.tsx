@@ -65,6 +65,28 @@ describe("ContactSheet", () => {
     expect(document.getElementById("contact-modal-title")?.textContent).toBe("Contact & support");
   });
 
+  it("shows and opens the built-in addresses in place of ones the system would refuse", () => {
+    render(
+      <ContactSheet
+        open
+        onClose={() => {}}
+        links={communityLinks({
+          telegramUrl: "javascript:alert(1)",
+          discordUrl: "\u00a0data:text/html,x",
+        })}
+      />,
+    );
+    const sheet = screen.getByRole("dialog", { name: "Contact & support" });
+    expect(sheet.textContent).not.toContain("javascript");
+    expect(sheet.textContent).toContain(displayUrl(settings.telegramUrl));
+    fireEvent.click(screen.getByRole("button", { name: /Telegram channel/ }));
+    fireEvent.click(screen.getByRole("button", { name: /Discord server/ }));
+    expect(vi.mocked(openExternal).mock.calls.map(([address]) => address)).toEqual([
+      settings.telegramUrl,
+      settings.discordUrl,
+    ]);
+  });
+
   it("hands mail and community addresses to the system", () => {
     render(
       <ContactSheet

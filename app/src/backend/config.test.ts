@@ -304,6 +304,15 @@ describe("communityLinks", () => {
       builtIn,
     ],
     [
+      "links the system would refuse",
+      normalizeAppConfig({
+        telegramUrl: "javascript:alert(1)",
+        discordUrl: "intent://x#Intent;S.browser_fallback_url=javascript:alert(1);end",
+        apkDownloadUrl: "\u00a0file:///sdcard/a.apk",
+      }),
+      builtIn,
+    ],
+    [
       "configured values",
       normalizeAppConfig({
         telegramUrl: "https://t.me/club",
@@ -323,8 +332,9 @@ describe("communityLinks", () => {
   });
 
   it("leaves the record's raw values as they are", () => {
-    const config = normalizeAppConfig({ telegramUrl: "" });
+    const config = normalizeAppConfig({ telegramUrl: "", discordUrl: "javascript:alert(1)" });
     communityLinks(config);
     expect(config.telegramUrl).toBe("");
+    expect(config.discordUrl).toBe("javascript:alert(1)");
   });
 });

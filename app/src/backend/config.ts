@@ -2,6 +2,7 @@
 // raw document into a complete record. Top-level, notice and ad members are accepted in camel
 // case or snake case, camel case first. "None" is null in these records.
 import { settings as build } from "../settings.ts";
+import { systemAddress } from "../ui/addresses.ts";
 import { type AppSettings, normalizeSettings } from "./appSettings.ts";
 import { clamp, firstText, isRecord, type RawObject, textForm, toNumber } from "./rawValues.ts";
 import { stableId } from "./stableId.ts";
@@ -174,18 +175,23 @@ export type CommunityAddresses = Pick<
 const inUse = (configured: string | null | undefined, fallback: string) =>
   typeof configured === "string" && configured !== "" ? configured : fallback;
 
+// An address the system would refuse counts as missing, so every row keeps a target.
+const openableOr = (configured: string | null | undefined, fallback: string) =>
+  systemAddress(configured) ?? fallback;
+
 /**
- * Each configured address when it is not empty, else the build's; the build's alone before
- * any configuration has arrived. The records keep the raw values.
+ * Each configured address when it is not empty (and, for the links, one the system may
+ * open), else the build's; the build's alone before any configuration has arrived. The
+ * records keep the raw values.
  */
 export function communityLinks(
   config: { [Name in keyof CommunityAddresses]?: string | null } | null,
 ): CommunityLinks {
   return {
-    telegramUrl: inUse(config?.telegramUrl, build.telegramUrl),
-    discordUrl: inUse(config?.discordUrl, build.discordUrl),
+    telegramUrl: openableOr(config?.telegramUrl, build.telegramUrl),
+    discordUrl: openableOr(config?.discordUrl, build.discordUrl),
     supportEmail: inUse(config?.supportEmail, build.supportEmail),
-    downloadUrl: inUse(config?.apkDownloadUrl, build.downloadUrl),
+    downloadUrl: openableOr(config?.apkDownloadUrl, build.downloadUrl),
   };
 }
 

@@ -37,7 +37,24 @@ describe("openExternal", () => {
     "VBScript:msgbox(1)",
     "blob:https://app.example/1d2c",
     "file:///data/data/app/secret",
+    "about:blank#<script>alert(1)</script>",
+    "intent://scan/#Intent;scheme=zxing;S.browser_fallback_url=javascript:alert(1);end",
+    "INTENT:#Intent;component=app.pitchory/.Secret;end",
+    "content://app.pitchory.files/secret",
+    "chrome://settings",
+    "ftp://files.example/app.apk",
+    "market://details?id=app",
+    "t.me/pitchory",
+    "//discord.gg/x",
+    "/download",
+    "Join us on Telegram",
+    "\u00a0javascript:alert(1)",
+    "\ufeffjavascript:alert(1)",
+    "\u2028javascript:alert(1)",
+    "\u3000data:text/html,x",
+    "https://",
     "",
+    "\u00a0 ",
   ])("does nothing with %j", async (address) => {
     const { fake, links } = await load({});
     await links.openExternal(address);
@@ -46,10 +63,18 @@ describe("openExternal", () => {
   });
 
   it.each([
-    ["a custom app scheme", "tg://resolve?domain=x", "tg://resolve?domain=x"],
+    ["the Telegram app's scheme", "tg://resolve?domain=x", "tg://resolve?domain=x"],
+    ["the Discord app's scheme", "discord://-/invite/x", "discord://-/invite/x"],
     ["a web page", "https://t.me/pitchory", "https://t.me/pitchory"],
+    ["a plain http page", "HTTP://example.com/a", "HTTP://example.com/a"],
     ["a mail address", "mailto:help@example.com", "mailto:help@example.com"],
+    ["a phone number", "tel:+441234567", "tel:+441234567"],
     ["an address with spaces around it", "  https://discord.gg/x \n", "https://discord.gg/x"],
+    [
+      "an address with Unicode spaces around it",
+      "\u00a0\ufeffhttps://t.me/x\u2028",
+      "https://t.me/x",
+    ],
   ])("hands %s to the plug-in", async (_name, address, sent) => {
     const { fake, links } = await load({});
     await links.openExternal(address);

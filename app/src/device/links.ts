@@ -2,7 +2,7 @@
 // apps, and send taps on outgoing links out of the web view.
 import { warn } from "../platform/log.ts";
 import { nativePlugin } from "../platform/native.ts";
-import { cleanAddress, leavesTheApp, refusedScheme } from "../ui/addresses.ts";
+import { cleanAddress, leavesTheApp, schemeOf, systemAddress } from "../ui/addresses.ts";
 
 export type ShareResult = "shared" | "copied" | "failed";
 
@@ -12,17 +12,22 @@ export interface ShareRecord {
   url: string;
 }
 
+function warnRefused(address: unknown): void {
+  const text = cleanAddress(address);
+  if (text === "") return;
+  const scheme = schemeOf(text);
+  warn("links", scheme ? `refused a ${scheme}: address` : "refused a text that is no address");
+}
+
 /**
  * Hands the address to the system: the `ExternalLink` plug-in, else a new window with no
- * handle on the app. Custom app schemes pass; addresses that would run in place do not.
+ * handle on the app. Only the kinds of address `systemAddress` allows go out.
  * Never rejects; callers need not wait.
  */
 export async function openExternal(address: string): Promise<void> {
-  const url = cleanAddress(typeof address === "string" ? address : "");
-  if (url === "") return;
-  const scheme = refusedScheme(url);
-  if (scheme !== null) {
-    warn("links", `refused a ${scheme}: address`);
+  const url = systemAddress(address);
+  if (url === null) {
+    warnRefused(address);
     return;
   }
   const plugin = nativePlugin("ExternalLink", "open");

@@ -47,8 +47,10 @@ describe("updateSheetShown", () => {
 });
 
 describe("gateScreenInputs", () => {
-  it("passes the gate's own message and falls back to the built-in addresses when empty", () => {
-    const raw = { apkDownloadUrl: "", telegramUrl: "" };
+  it.each([
+    ["empty", { apkDownloadUrl: "", telegramUrl: "" }],
+    ["refused", { apkDownloadUrl: "file:///sdcard/a.apk", telegramUrl: "javascript:alert(1)" }],
+  ])("passes the gate's own message and falls back to the built-in addresses when %s", (_, raw) => {
     const gated = config({ maintenanceMessage: "Down", updateMessage: "Update now" }, raw);
     expect(gateScreenInputs("maintenance", gated)).toEqual({
       kind: "maintenance",

@@ -2,8 +2,6 @@
 // picture, a link, a frame, the video surface, or another app. Nothing here runs script.
 
 const LINK_SCHEMES = /^(https?:\/\/|mailto:|tel:)/i;
-// Schemes that run or read content in place instead of handing it to another app.
-const REFUSED_SCHEMES = new Set(["javascript", "data", "vbscript", "blob", "file"]);
 const HANDED_OUT = /^(https?|mailto|tel):/i;
 
 export function isHttpAddress(address: string): boolean {
@@ -42,20 +40,36 @@ export function videoAddress(src: string): string | null {
   }
 }
 
-/** The address as an address parser reads it: without tabs and line breaks, trimmed of controls and spaces. */
-export function cleanAddress(address: string): string {
-  const text = address.replace(/[\t\n\r]/g, "");
-  let start = 0;
-  let end = text.length;
-  while (start < end && text.charCodeAt(start) <= 0x20) start++;
-  while (end > start && text.charCodeAt(end - 1) <= 0x20) end--;
-  return text.slice(start, end);
+// The only kinds of address handed to the system: web pages, mail, the dialler, and the
+// community apps' own schemes. Fixed here: nothing from outside widens it.
+const SYSTEM_SCHEMES = new Set(["http:", "https:", "mailto:", "tel:", "tg:", "discord:"]);
+// Every Unicode space, control and invisible format character (no-break space, line
+// separators, BOM, bidi marks) around an address.
+const EDGE = /^[\s\p{Cc}\p{Cf}]+|[\s\p{Cc}\p{Cf}]+$/gu;
+
+/** The address as an address parser reads it: without tabs and line breaks, and trimmed. */
+export function cleanAddress(address: unknown): string {
+  return typeof address === "string" ? address.replace(/[\t\n\r]/g, "").replace(EDGE, "") : "";
 }
 
-/** The scheme that keeps the address from the system, or null when it may be handed out. */
-export function refusedScheme(address: string): string | null {
-  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(address)?.[1]?.toLowerCase();
-  return scheme !== undefined && REFUSED_SCHEMES.has(scheme) ? scheme : null;
+/** The scheme an address starts with, in lower case, or null when it starts with none. */
+export function schemeOf(address: string): string | null {
+  return /^([a-z][a-z0-9+.-]*):/i.exec(address)?.[1]?.toLowerCase() ?? null;
+}
+
+/**
+ * The address as the system gets it, or null unless it is an absolute address of an
+ * allowed kind.
+ */
+export function systemAddress(address: unknown): string | null {
+  const text = cleanAddress(address);
+  // Only a text that starts with its scheme is an absolute address.
+  if (schemeOf(text) === null) return null;
+  try {
+    return SYSTEM_SCHEMES.has(new URL(text).protocol) ? text : null;
+  } catch {
+    return null;
+  }
 }
 
 /** Whether a tapped link goes to another app rather than staying in the web view. */

@@ -105,7 +105,10 @@ describe("SideDrawer outside links", () => {
   it.each([
     ["Telegram channel", { telegramUrl: "" }, settings.telegramUrl],
     ["Telegram channel", { telegramUrl: "https://t.me/other" }, "https://t.me/other"],
+    ["Telegram channel", { telegramUrl: "javascript:alert(1)" }, settings.telegramUrl],
     ["Discord server", {}, settings.discordUrl],
+    ["Discord server", { discordUrl: "intent://x#Intent;end" }, settings.discordUrl],
+    ["Get the latest version", { apkDownloadUrl: "/download.apk" }, settings.downloadUrl],
     ["Get the latest version", { apkDownloadUrl: "" }, settings.downloadUrl],
     [
       "Get the latest version",
