@@ -93,6 +93,7 @@ class ManualClock {
 function mapStore(entries: Map<string, string>): KeyValueStore {
   return {
     get: (key) => entries.get(key) ?? null,
+    read: (key) => entries.get(key) ?? null,
     set: (key, value) => {
       entries.set(key, value);
       return true;

@@ -25,6 +25,7 @@ function memoryStore(initial: Record<string, string> = {}): KeyValueStore & {
   return {
     data,
     get: (key) => data.get(key) ?? null,
+    read: (key) => data.get(key) ?? null,
     set: (key, value) => {
       data.set(key, value);
       return true;

@@ -22,6 +22,7 @@ function memoryStore(initial: Record<string, string> = {}) {
   const entries = new Map(Object.entries(initial));
   const store: KeyValueStore = {
     get: (key) => entries.get(key) ?? null,
+    read: (key) => entries.get(key) ?? null,
     set: (key, value) => {
       entries.set(key, value);
       return true;

@@ -17,15 +17,17 @@ interface FakeStore extends KeyValueStore {
 
 function fakeStore(
   initial: string | null = null,
-  faults: { readThrows?: boolean; writeThrows?: boolean; writeRefused?: boolean } = {},
+  faults: { readFails?: boolean; writeThrows?: boolean; writeRefused?: boolean } = {},
 ): FakeStore {
   let value = initial;
+  const read = (key: string) => {
+    if (faults.readFails) return undefined;
+    return key === FAVORITE_MATCHES_KEY ? value : null;
+  };
   return {
     raw: () => value,
-    get(key) {
-      if (faults.readThrows) throw new Error("read failed");
-      return key === FAVORITE_MATCHES_KEY ? value : null;
-    },
+    get: (key) => read(key) ?? null,
+    read,
     set(key, next) {
       if (faults.writeThrows) throw new Error("quota");
       if (faults.writeRefused) return false;
@@ -69,7 +71,7 @@ describe("readFavoriteMatches", () => {
   });
 
   it("gives an empty list when the store throws", () => {
-    expect(readFavoriteMatches(fakeStore("[1]", { readThrows: true }))).toEqual([]);
+    expect(readFavoriteMatches(fakeStore("[1]", { readFails: true }))).toEqual([]);
   });
 });
 
@@ -173,9 +175,23 @@ describe("toggleFavoriteMatch", () => {
   });
 
   it("does not overwrite the stored list when the store fails on the read", () => {
-    const store = fakeStore("[1,2,3]", { readThrows: true });
+    const store = fakeStore("[1,2,3]", { readFails: true });
     expect(toggleFavoriteMatch(4, { store })).toBe(true);
     expect(store.raw()).toBe("[1,2,3]");
+  });
+
+  it("leaves the device's list alone when one read of the real store throws", () => {
+    localStorage.setItem(FAVORITE_MATCHES_KEY, "[101,102,103]");
+    const getItem = vi.spyOn(Storage.prototype, "getItem").mockImplementationOnce(() => {
+      throw new DOMException("denied", "SecurityError");
+    });
+    const changes = countChanges();
+    toggleFavoriteMatch(44);
+    getItem.mockRestore();
+    expect(localStorage.getItem(FAVORITE_MATCHES_KEY)).toBe("[101,102,103]");
+    expect(changes).not.toHaveBeenCalled();
+    expect(toggleFavoriteMatch(44)).toBe(true);
+    expect(localStorage.getItem(FAVORITE_MATCHES_KEY)).toBe("[101,102,103,44]");
   });
 });
 

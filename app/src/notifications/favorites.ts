@@ -4,7 +4,7 @@ import {
   type KeyValueStore,
   localStore,
   onOtherViewChange,
-  readJsonArray,
+  readJsonList,
   writeJson,
 } from "../platform/store.ts";
 
@@ -14,10 +14,11 @@ export const FAVORITES_CHANGED = "pitchory-favorites-changed";
 /** Started, without waiting, after a match is starred (the permission step). */
 export type PermissionRequest = () => unknown;
 
-/** The stored list, or undefined when the store itself failed (threw) on the read. */
+/** The stored list, or undefined when the store failed the read. */
 function loadList(store: KeyValueStore): unknown[] | undefined {
   try {
-    return readJsonArray(store, FAVORITE_MATCHES_KEY) ?? [];
+    const list = readJsonList(store, FAVORITE_MATCHES_KEY);
+    return list === undefined ? undefined : (list ?? []);
   } catch {
     return undefined;
   }

@@ -26,17 +26,32 @@ const refusing = (failing: "getItem" | "setItem" | "removeItem") => {
 
 describe("stores that fail", () => {
   it.each([
-    ["reading throws", refusing("getItem"), { get: null, set: true, remove: true }],
-    ["writing throws (quota)", refusing("setItem"), { get: "stored", set: false, remove: true }],
-    ["removing throws", refusing("removeItem"), { get: "stored", set: true, remove: false }],
-    ["the store is missing", undefined, { get: null, set: false, remove: false }],
+    [
+      "reading throws",
+      refusing("getItem"),
+      { get: null, read: undefined, set: true, remove: true },
+    ],
+    [
+      "writing throws (quota)",
+      refusing("setItem"),
+      { get: "stored", read: "stored", set: false, remove: true },
+    ],
+    [
+      "removing throws",
+      refusing("removeItem"),
+      { get: "stored", read: "stored", set: true, remove: false },
+    ],
+    ["the store is missing", undefined, { get: null, read: undefined, set: false, remove: false }],
   ])("%s: no throw, documented defaults", (_name, storage, expected) => {
     vi.stubGlobal("localStorage", storage);
     vi.stubGlobal("sessionStorage", storage);
     for (const store of [localStore, sessionStore]) {
-      expect({ get: store.get("k"), set: store.set("k", "v"), remove: store.remove("k") }).toEqual(
-        expected,
-      );
+      expect({
+        get: store.get("k"),
+        read: store.read("k"),
+        set: store.set("k", "v"),
+        remove: store.remove("k"),
+      }).toEqual(expected);
     }
   });
 
@@ -98,7 +113,12 @@ describe("JSON lists", () => {
   });
 
   it("reports a refused write", () => {
-    const full: KeyValueStore = { get: () => null, set: () => false, remove: () => false };
+    const full: KeyValueStore = {
+      get: () => null,
+      read: () => null,
+      set: () => false,
+      remove: () => false,
+    };
     expect(writeJson(full, "pitchory-list", [1])).toBe(false);
   });
 });

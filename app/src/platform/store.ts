@@ -4,6 +4,8 @@
 export interface KeyValueStore {
   /** The stored text, or null when absent or unreadable. */
   get(key: string): string | null;
+  /** As `get`, but undefined when the store failed the read, for callers that must not take it for absent. */
+  read(key: string): string | null | undefined;
   /** False when the store refused the write. */
   set(key: string, value: string): boolean;
   /** False when the store refused the removal. */
@@ -11,15 +13,19 @@ export interface KeyValueStore {
 }
 
 function storeOver(pick: () => Storage | null | undefined): KeyValueStore {
+  const read = (key: string) => {
+    try {
+      const storage = pick();
+      if (!storage) return undefined;
+      const value = storage.getItem(key);
+      return typeof value === "string" ? value : null;
+    } catch {
+      return undefined;
+    }
+  };
   return {
-    get(key) {
-      try {
-        const value = pick()?.getItem(key);
-        return typeof value === "string" ? value : null;
-      } catch {
-        return null;
-      }
-    },
+    get: (key) => read(key) ?? null,
+    read,
     set(key, value) {
       try {
         const storage = pick();
@@ -52,8 +58,16 @@ export const sessionStore: KeyValueStore = storeOver(() => globalThis.sessionSto
 
 /** The stored JSON array, or null when absent, unreadable or not an array. Elements are kept as stored. */
 export function readJsonArray(store: KeyValueStore, key: string): unknown[] | null {
-  const text = store.get(key);
-  if (text === null) return null;
+  return readJsonList(store, key) ?? null;
+}
+
+/**
+ * As `readJsonArray`, but undefined when the store failed the read: a list that cannot be
+ * read must not be taken for an empty one and written over.
+ */
+export function readJsonList(store: KeyValueStore, key: string): unknown[] | null | undefined {
+  const text = store.read(key);
+  if (text === undefined || text === null) return text;
   try {
     const value: unknown = JSON.parse(text);
     return Array.isArray(value) ? value : null;

@@ -15,6 +15,7 @@ function memoryStore(): KeyValueStore {
   const values = new Map<string, string>();
   return {
     get: (key) => values.get(key) ?? null,
+    read: (key) => values.get(key) ?? null,
     set: (key, value) => values.set(key, value) !== undefined,
     remove: (key) => values.delete(key) || true,
   };

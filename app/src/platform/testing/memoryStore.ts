@@ -7,6 +7,7 @@ export function memoryStore(initial: Record<string, string> = {}) {
     values,
     refuseWrites: false,
     get: (key) => values.get(key) ?? null,
+    read: (key) => values.get(key) ?? null,
     set(key, value) {
       if (store.refuseWrites) return false;
       values.set(key, value);

@@ -7,6 +7,7 @@ function memoryStore(initial: Record<string, string> = {}, writable = true) {
   const values = new Map(Object.entries(initial));
   const store: KeyValueStore = {
     get: (key) => values.get(key) ?? null,
+    read: (key) => values.get(key) ?? null,
     set: (key, value) => {
       if (writable) values.set(key, value);
       return writable;
