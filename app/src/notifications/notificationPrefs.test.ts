@@ -147,6 +147,30 @@ describe("requestNotificationPermission", () => {
     expect(localStorage.getItem("pitchory-notify-asked")).toBeNull();
   });
 
+  it("lets stars, a switch and the automatic ask that come during a request share its dialog", async () => {
+    const { fake, prefs, setNotificationPref } = await load({
+      responses: {
+        ...undecided.responses,
+        "LocalNotifications.requestPermissions": { display: "granted" },
+      },
+    });
+    const answers = [
+      prefs.requestPermissionOnStar(),
+      prefs.requestPermissionOnStar(),
+      prefs.requestPermissionOnStar(),
+      prefs.requestNotificationPermission(),
+    ];
+    prefs.askNotificationsOnce();
+    await setNotificationPref("favorites", true);
+    expect(await Promise.all(answers)).toEqual(["granted", "granted", "granted", "granted"]);
+    expect(fake?.callsOf("LocalNotifications", "requestPermissions")).toHaveLength(1);
+    // Once answered, a later star asks the system afresh (and finds it decided).
+    fake?.respond("LocalNotifications", "checkPermissions", { display: "granted" });
+    expect(await prefs.requestPermissionOnStar()).toBe("granted");
+    expect(fake?.callsOf("LocalNotifications", "requestPermissions")).toHaveLength(1);
+    expect(fake?.callsOf("LocalNotifications", "checkPermissions")).toHaveLength(2);
+  });
+
   it("returns denied and announces nothing when the request fails", async () => {
     const { prefs, changes } = await load({
       responses: {

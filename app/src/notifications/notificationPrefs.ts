@@ -73,10 +73,23 @@ export async function notificationPermission(): Promise<PermissionState> {
   }
 }
 
-/** Shows the system dialog only while the permission is undecided. */
-export async function requestNotificationPermission(
+// The request under way: stars, switches and the automatic ask that come while the system
+// dialog is open (or about to be) share its answer instead of stacking dialogs.
+let requestUnderWay: Promise<PermissionState> | undefined;
+
+/** Shows the system dialog only while the permission is undecided; one request at a time. */
+export function requestNotificationPermission(
   store: KeyValueStore = localStore,
 ): Promise<PermissionState> {
+  if (!requestUnderWay) {
+    requestUnderWay = askPermission(store).finally(() => {
+      requestUnderWay = undefined;
+    });
+  }
+  return requestUnderWay;
+}
+
+async function askPermission(store: KeyValueStore): Promise<PermissionState> {
   if (!notificationsAvailable()) return "denied";
   const current = await notificationPermission();
   if (current !== "prompt") return current;
