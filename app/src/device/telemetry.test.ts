@@ -14,7 +14,12 @@ import {
   readDeviceIdentity,
 } from "./installIdentity.ts";
 import { recordInstall } from "./telemetry.ts";
-import { PENDING_SECONDS_KEY, readCount, UsageCounter } from "./usageCounter.ts";
+import {
+  PENDING_SECONDS_KEY,
+  PENDING_SESSION_KEY,
+  readCount,
+  UsageCounter,
+} from "./usageCounter.ts";
 
 const DEVICE_ID = "0123456789abcdef".repeat(4);
 
@@ -176,6 +181,43 @@ describe("UsageCounter", () => {
     answer(true);
     await report;
     expect(readCount(store, PENDING_SECONDS_KEY)).toBe(30);
+  });
+
+  it("never sends the same seconds or visit twice while the store refuses writes", async () => {
+    const sent: [boolean, number][] = [];
+    const { counter, store, pass } = counting(async (newVisit, seconds) => {
+      sent.push([newVisit, seconds]);
+      return true;
+    });
+    store.set(PENDING_SECONDS_KEY, "100");
+    store.set(PENDING_SESSION_KEY, "1");
+    const set = vi.spyOn(store, "set").mockReturnValue(false);
+    counter.startCounting();
+    for (let flush = 0; flush < 3; flush++) {
+      pass(300_000);
+      await counter.flushUsage();
+    }
+    // Counting cannot be kept, so the flushes while in use are abandoned.
+    expect(sent).toEqual([]);
+    for (const inUse of [false, true, false]) {
+      counter.evaluate(inUse);
+      await counter.idle();
+    }
+    set.mockRestore();
+    counter.startCounting();
+    await counter.idle();
+    pass(60_000);
+    await counter.flushUsage();
+    // The stored visit and seconds go out once; with no last active instant kept, counting
+    // that works again starts a visit.
+    expect(sent).toEqual([
+      [true, 100],
+      [false, 0],
+      [true, 0],
+      [false, 60],
+    ]);
+    expect(readCount(store, PENDING_SECONDS_KEY)).toBe(0);
+    expect(store.get(PENDING_SESSION_KEY)).toBeNull();
   });
 
   it.each([

@@ -3,7 +3,7 @@
 import type { KeyValueStore } from "../platform/store.ts";
 
 export const PENDING_SECONDS_KEY = "pitchory-pending-seconds";
-const PENDING_SESSION_KEY = "pitchory-pending-session";
+export const PENDING_SESSION_KEY = "pitchory-pending-session";
 export const LAST_ACTIVE_KEY = "pitchory-last-active";
 
 const FLUSH_PERIOD_MS = 300_000;
@@ -36,6 +36,8 @@ export class UsageCounter {
   private lastAccrual = 0;
   private timer: unknown = undefined;
   private queue: Promise<void> = Promise.resolve();
+  // What the Backend accepted but the store refused to clear: never sent again in this run.
+  private acceptedNotCleared = { seconds: 0, visit: false };
 
   constructor(private readonly deps: UsageCounterDeps) {}
 
@@ -68,16 +70,18 @@ export class UsageCounter {
     void this.flushUsage();
   }
 
-  accrueUsage(): void {
-    if (!this.running) return;
+  /** False when the store refused a write, which abandons the report that asked for it. */
+  accrueUsage(): boolean {
+    if (!this.running) return true;
     const { store, now } = this.deps;
     const at = now();
     const seconds = Math.round((at - this.lastAccrual) / 1000);
     const step = Math.min(MAX_ACCRUAL_SECONDS, Math.max(0, seconds));
     this.lastAccrual = at;
-    if (step > 0)
+    const added =
+      step === 0 ||
       store.set(PENDING_SECONDS_KEY, String(readCount(store, PENDING_SECONDS_KEY) + step));
-    store.set(LAST_ACTIVE_KEY, String(at));
+    return store.set(LAST_ACTIVE_KEY, String(at)) && added;
   }
 
   /** Queues one report; reports never overlap. Resolves when this one is done. */
@@ -105,13 +109,22 @@ export class UsageCounter {
 
   private async flushStep(): Promise<void> {
     const { store, record } = this.deps;
-    this.accrueUsage();
-    const seconds = readCount(store, PENDING_SECONDS_KEY);
-    const newVisit = store.get(PENDING_SESSION_KEY) === "1";
+    // A store that refuses writes could never mark a report as accepted, so the same
+    // seconds and visit would go out again at every flush.
+    if (!this.accrueUsage()) return;
+    const owed = this.acceptedNotCleared;
+    const seconds = Math.max(0, readCount(store, PENDING_SECONDS_KEY) - owed.seconds);
+    const newVisit = store.get(PENDING_SESSION_KEY) === "1" && !owed.visit;
     if (!(await record(newVisit, seconds))) return;
     // Seconds accrued while the call was under way stay pending.
-    const left = Math.max(0, readCount(store, PENDING_SECONDS_KEY) - seconds);
-    store.set(PENDING_SECONDS_KEY, String(left));
-    if (newVisit) store.remove(PENDING_SESSION_KEY);
+    const accepted = owed.seconds + seconds;
+    const left = Math.max(0, readCount(store, PENDING_SECONDS_KEY) - accepted);
+    const cleared = store.set(PENDING_SECONDS_KEY, String(left));
+    const visitAccepted = newVisit || owed.visit;
+    const visitCleared = !visitAccepted || store.remove(PENDING_SESSION_KEY);
+    this.acceptedNotCleared = {
+      seconds: cleared ? 0 : accepted,
+      visit: !visitCleared,
+    };
   }
 }
