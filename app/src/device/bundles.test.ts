@@ -40,8 +40,9 @@ async function load(liveUpdate: Partial<FakeLiveUpdateState> = {}) {
 
 const methodsCalled = (fake: FakeNativeControl) =>
   fake.callsOf("LiveUpdate").map((call) => call.method);
-const wanted = (bundleId: string, path = `bundles/${bundleId}.zip`) => ({
-  bundle: { bundleId, path, checksum: "c0ffee" },
+const CHECKSUM = "9f86d081884c7d659a2feaa0c55ad015a3bf4f1b2b0b822cd15d6c15b0f00a08";
+const wanted = (bundleId: string, path = `bundles/${bundleId}.zip`, checksum = CHECKSUM) => ({
+  bundle: { bundleId, path, checksum },
 });
 
 beforeAll(() => {
@@ -82,7 +83,34 @@ describe("fetchBundleManifest", () => {
       endpoint: ENDPOINT,
       fetch: fetchAnswering(answer),
     });
-    expect(decision).toEqual({ bundleId: "web-1", url, checksum: "c0ffee" });
+    expect(decision).toEqual({ bundleId: "web-1", url, checksum: CHECKSUM });
+  });
+
+  it.each([
+    ["a dotted version id", wanted("1.0.10")],
+    ["an id of 64 characters", wanted("a".repeat(64))],
+  ])("takes %s", async (_, answer) => {
+    const { bundles } = await load();
+    const decision = await bundles.fetchBundleManifest("1", {
+      endpoint: ENDPOINT,
+      fetch: fetchAnswering(answer),
+    });
+    expect(decision).toMatchObject({ bundleId: answer.bundle.bundleId });
+  });
+
+  it("takes plain http only from an endpoint that is itself http", async () => {
+    const { bundles } = await load();
+    const local = "http://127.0.0.1:8080/api/app/bundle";
+    const fromLocal = await bundles.fetchBundleManifest("1", {
+      endpoint: local,
+      fetch: fetchAnswering(wanted("web-1")),
+    });
+    expect(fromLocal).toMatchObject({ url: "http://127.0.0.1:8080/api/app/bundles/web-1.zip" });
+    const fromHttps = await bundles.fetchBundleManifest("1", {
+      endpoint: ENDPOINT,
+      fetch: fetchAnswering(wanted("web-1", "http://origin.test/api/app/bundles/web-1.zip")),
+    });
+    expect(fromHttps).toBeNull();
   });
 
   it.each<[string, Answer]>([
@@ -97,6 +125,18 @@ describe("fetchBundleManifest", () => {
     ],
     ["a script address", wanted("web-1", "javascript:alert(1)")],
     ["a file address", wanted("web-1", "file:///sdcard/web-1.zip")],
+    ["a plain http address", wanted("web-1", "http://cdn.test/web-1.zip")],
+    ["a protocol-relative address", wanted("web-1", "//cdn.test/web-1.zip")],
+    ["a protocol-relative address with a backslash", wanted("web-1", "/\\cdn.test/web-1.zip")],
+    ["a protocol-relative address split by a tab", wanted("web-1", "/\t/cdn.test/web-1.zip")],
+    ["an id that climbs out of the bundle folder", wanted("../../../files/public")],
+    ["the plug-in's own folder as id", wanted("public")],
+    ["an id with a line break", wanted("web-1\nweb-2")],
+    ["an id of 100,000 characters", wanted("a".repeat(100_000))],
+    ["an id that is no text", { bundle: { bundleId: 7, path: "x.zip", checksum: CHECKSUM } }],
+    ["a checksum that is no hex", wanted("web-1", undefined, "z".repeat(64))],
+    ["a checksum in capitals", wanted("web-1", undefined, CHECKSUM.toUpperCase())],
+    ["a short checksum", wanted("web-1", undefined, "c0ffee")],
   ])("gives no decision for %s", async (_, answer) => {
     const { bundles } = await load();
     const decision = await bundles.fetchBundleManifest("1", {
@@ -130,7 +170,7 @@ describe("checkForBundle", () => {
     expect(fake.callsOf("LiveUpdate", "downloadBundle")[0].options).toEqual({
       bundleId: "web-2",
       url: "https://origin.test/api/app/bundles/web-2.zip",
-      checksum: "c0ffee",
+      checksum: CHECKSUM,
     });
     expect(fake.state.liveUpdate.nextBundleId).toBe("web-2");
   });

@@ -13,7 +13,7 @@ const RESTART_ABSENCE_MS = 300_000;
 
 export interface WantedBundle {
   bundleId: string;
-  /** Absolute http(s) address of the bundle file. */
+  /** Absolute https address of the bundle file (http only from an http endpoint). */
   url: string;
   checksum: string;
 }
@@ -26,20 +26,50 @@ export interface ManifestSource {
   fetch?: FetchLike;
 }
 
-const nonEmptyText = (value: unknown): value is string => typeof value === "string" && value !== "";
+// Ids become directory names on the device; "public" is the plug-in's own folder for the
+// built-in bundle.
+const BUNDLE_ID = /^[A-Za-z0-9][A-Za-z0-9._-]{0,63}$/;
+const RESERVED_BUNDLE_ID = "public";
+// The plug-in compares the text as given with its SHA-256 of the file, in lower case.
+const CHECKSUM = /^[0-9a-f]{64}$/;
+const ABSOLUTE = /^[a-z][a-z0-9+.-]*:/i;
 
-function wantedBundle(raw: Record<string, unknown>, endpoint: string): WantedBundle | null {
-  const { bundleId, path, checksum } = raw;
-  // Without a checksum the plug-in would keep an unverified download.
-  if (!nonEmptyText(bundleId) || !nonEmptyText(path) || !nonEmptyText(checksum)) return null;
+function isBundleId(value: unknown): value is string {
+  return (
+    typeof value === "string" &&
+    BUNDLE_ID.test(value) &&
+    !value.includes("..") &&
+    value !== RESERVED_BUNDLE_ID
+  );
+}
+
+/**
+ * The download address, or null unless it is https (or plain http when the endpoint is
+ * itself http, as on a local stack). A relative path stays on the endpoint's origin, so a
+ * protocol-relative "//host/x.zip" is refused.
+ */
+function downloadAddress(path: string, endpoint: URL): string | null {
   let url: URL;
   try {
     url = new URL(path, endpoint);
   } catch {
     return null;
   }
-  if (url.protocol !== "http:" && url.protocol !== "https:") return null;
-  return { bundleId, url: url.href, checksum };
+  const allowed = endpoint.protocol === "http:" ? ["https:", "http:"] : ["https:"];
+  if (!allowed.includes(url.protocol)) return null;
+  // The parser drops tabs, line breaks and leading controls before it reads a scheme.
+  const written = path.replace(/[\t\n\r]/g, "").trimStart();
+  if (!ABSOLUTE.test(written) && url.origin !== endpoint.origin) return null;
+  return url.href;
+}
+
+function wantedBundle(raw: Record<string, unknown>, endpoint: URL): WantedBundle | null {
+  const { bundleId, path, checksum } = raw;
+  if (!isBundleId(bundleId) || typeof path !== "string" || path === "") return null;
+  // Without a valid checksum the plug-in would keep an unverified download, or fail every one.
+  if (typeof checksum !== "string" || !CHECKSUM.test(checksum)) return null;
+  const url = downloadAddress(path, endpoint);
+  return url === null ? null : { bundleId, url, checksum };
 }
 
 export async function fetchBundleManifest(
@@ -59,7 +89,7 @@ export async function fetchBundleManifest(
     const { bundle } = answer as { bundle: unknown };
     if (bundle === null) return "built-in";
     if (typeof bundle !== "object") return null;
-    return wantedBundle(bundle as Record<string, unknown>, new URL(endpoint).href);
+    return wantedBundle(bundle as Record<string, unknown>, new URL(endpoint));
   } catch {
     return null;
   }
