@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it, vi } from "vitest";
@@ -54,33 +55,43 @@ describe("GET /api/app/config", () => {
   );
 });
 
+const sha256 = (bytes: string | Buffer) => createHash("sha256").update(bytes).digest("hex");
+
 describe("GET /api/app/bundle", () => {
+  const newZip = "PK new bundle";
+  const oldZip = "PK old bundle";
   const manifest = {
     bundles: [
       {
         bundleId: "web-202503051430",
         path: "bundles/web-new.zip",
-        checksum: "ab12",
+        checksum: sha256(newZip),
         minVersionCode: "20",
       },
       {
         bundleId: "web-202501010000",
         path: "bundles/web-old.zip",
-        checksum: "cd34",
+        checksum: sha256(oldZip),
         minVersionCode: 5,
         maxVersionCode: 19,
       },
     ],
   };
+  const published = (extra: Record<string, string | Buffer> = {}) =>
+    withOperatorFiles({
+      "bundle.json": JSON.stringify(manifest),
+      "bundles/web-new.zip": newZip,
+      "bundles/web-old.zip": oldZip,
+      ...extra,
+    });
 
   it.each([
-    ["25", { bundleId: "web-202503051430", path: "bundles/web-new.zip", checksum: "ab12" }],
-    ["20", { bundleId: "web-202503051430", path: "bundles/web-new.zip", checksum: "ab12" }],
-    ["19", { bundleId: "web-202501010000", path: "bundles/web-old.zip", checksum: "cd34" }],
+    ["25", { bundleId: "web-202503051430", path: "bundles/web-new.zip", checksum: sha256(newZip) }],
+    ["20", { bundleId: "web-202503051430", path: "bundles/web-new.zip", checksum: sha256(newZip) }],
+    ["19", { bundleId: "web-202501010000", path: "bundles/web-old.zip", checksum: sha256(oldZip) }],
     ["4", null],
   ])("announces for version code %s: %j", async (versionCode, bundle) => {
-    const origin = withOperatorFiles({ "bundle.json": JSON.stringify(manifest) });
-    const response = await origin.request(`/api/app/bundle?versionCode=${versionCode}`);
+    const response = await published().request(`/api/app/bundle?versionCode=${versionCode}`);
     expect(response.status).toBe(200);
     expectApiHeaders(response);
     expect(await response.json()).toEqual({ bundle });
@@ -109,12 +120,63 @@ describe("GET /api/app/bundle", () => {
     expect(await response.json()).not.toHaveProperty("bundle");
   });
 
-  it("serves the announced file at its path resolved against the endpoint", async () => {
-    const zip = Buffer.from("PK\u0003\u0004 bundle bytes");
-    const origin = withOperatorFiles({
-      "bundle.json": JSON.stringify(manifest),
-      "bundles/web-new.zip": zip,
+  describe("checks the announced checksum against the file it serves", () => {
+    const announcing = (entry: Record<string, unknown>, files: Record<string, string> = {}) =>
+      withOperatorFiles({
+        "bundle.json": JSON.stringify({ bundles: [{ bundleId: "web-1", ...entry }] }),
+        ...files,
+      });
+    const served = { "bundles/web-1.zip": "PK bytes" };
+
+    it.each([
+      ["a mistyped checksum", { path: "bundles/web-1.zip", checksum: sha256("other") }, served],
+      [
+        "a checksum in capitals",
+        { path: "bundles/web-1.zip", checksum: sha256("PK bytes").toUpperCase() },
+        served,
+      ],
+      ["a bundle file that is missing", { path: "bundles/web-1.zip", checksum: sha256("x") }, {}],
+      [
+        "a path outside the bundle files",
+        { path: "/api/app/config", checksum: sha256("x") },
+        served,
+      ],
+    ])("refuses to publish %s, saying why", async (_name, entry, files) => {
+      const warned = vi.spyOn(console, "warn").mockImplementation(() => {});
+      const response = await announcing(entry, files).request("/api/app/bundle?versionCode=1");
+      expect(response.status).toBe(500);
+      expect(await response.json()).not.toHaveProperty("bundle");
+      expect(warned).toHaveBeenCalledWith(
+        expect.stringMatching(/^\[origin\] bundle\.json not published: bundle web-1: /),
+      );
     });
+
+    it("publishes again once the file matches, and leaves files on other hosts to them", async () => {
+      vi.spyOn(console, "warn").mockImplementation(() => {});
+      const dataDir = tempDataDir();
+      const write = (name: string, content: string) => {
+        mkdirSync(join(dataDir, "operator", "bundles"), { recursive: true });
+        writeFileSync(join(dataDir, "operator", name), content);
+      };
+      const bundles = [
+        { bundleId: "web-1", path: "bundles/web-1.zip", checksum: sha256("PK new") },
+      ];
+      write("bundle.json", JSON.stringify({ bundles }));
+      write("bundles/web-1.zip", "PK old, still uploading");
+      const origin = testOrigin({ dataDir });
+      expect((await origin.request("/api/app/bundle?versionCode=1")).status).toBe(500);
+      write("bundles/web-1.zip", "PK new");
+      expect((await origin.request("/api/app/bundle?versionCode=1")).status).toBe(200);
+      const cdn = announcing({ path: "https://cdn.test/web-1.zip", checksum: sha256("x") });
+      expect(await (await cdn.request("/api/app/bundle?versionCode=1")).json()).toEqual({
+        bundle: { bundleId: "web-1", path: "https://cdn.test/web-1.zip", checksum: sha256("x") },
+      });
+    });
+  });
+
+  it("serves the announced file at its path resolved against the endpoint", async () => {
+    const zip = Buffer.from(newZip);
+    const origin = published();
     const answer = (await (await origin.request("/api/app/bundle?versionCode=30")).json()) as {
       bundle: { path: string };
     };

@@ -1,5 +1,6 @@
+import { createHash } from "node:crypto";
 import { mkdirSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
+import { dirname, join } from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { describe, expect, it, vi } from "vitest";
 import { tempDataDir, testOrigin } from "./testing/originFixture.ts";
@@ -7,8 +8,11 @@ import { tempDataDir, testOrigin } from "./testing/originFixture.ts";
 function operatorFolder() {
   const dataDir = tempDataDir();
   mkdirSync(join(dataDir, "operator"), { recursive: true });
-  const write = (name: string, content: string) =>
-    writeFileSync(join(dataDir, "operator", name), content);
+  const write = (name: string, content: string) => {
+    const path = join(dataDir, "operator", name);
+    mkdirSync(dirname(path), { recursive: true });
+    writeFileSync(path, content);
+  };
   return { origin: testOrigin({ dataDir }), write };
 }
 
@@ -67,7 +71,10 @@ describe("the operator's files as they change", () => {
 
   it("keeps announcing the last good bundle while bundle.json is unreadable", async () => {
     const { origin, write } = operatorFolder();
-    const bundle = { bundleId: "web-1", path: "bundles/web-1.zip", checksum: "ab" };
+    const zip = "PK bundle";
+    const checksum = createHash("sha256").update(zip).digest("hex");
+    const bundle = { bundleId: "web-1", path: "bundles/web-1.zip", checksum };
+    write("bundles/web-1.zip", zip);
     write("bundle.json", JSON.stringify({ bundles: [bundle] }));
     const announced = async () =>
       (await origin.request("/api/app/bundle?versionCode=3")).json() as Promise<unknown>;

@@ -45,7 +45,9 @@ beforeAll(async () => {
   stack = await startTestStack({ seed: "never" });
   dataDir = stack.dataDir;
   mkdirSync(join(dataDir, "operator", "bundles"), { recursive: true });
-  writeFileSync(join(dataDir, "operator", "bundles", `${NEW}.zip`), BUNDLE_BYTES);
+  for (const id of [OLD, NEW]) {
+    writeFileSync(join(dataDir, "operator", "bundles", `${id}.zip`), BUNDLE_BYTES);
+  }
   endpoint = `${stack.originUrl}/api/app/bundle`;
 }, 60_000);
 
