@@ -234,12 +234,16 @@ describe("checkForBundle", () => {
 });
 
 describe("startBundleWatcher", () => {
-  async function watching(state: Partial<FakeLiveUpdateState>, answer: unknown = wanted("web-2")) {
+  async function watching(
+    state: Partial<FakeLiveUpdateState>,
+    answer: unknown = wanted("web-2"),
+    mayRestart: () => Promise<(() => void) | null> = async () => () => {},
+  ) {
     const loaded = await load({ bundleIds: ["web-2"], ...state });
     vi.useFakeTimers({ toFake: ["Date"], now: Date.UTC(2025, 2, 5, 12) });
     const send = fetchAnswering(answer);
     const ids: (string | null)[] = [];
-    const stop = loaded.bundles.startBundleWatcher((id) => ids.push(id), {
+    const stop = loaded.bundles.startBundleWatcher((id) => ids.push(id), mayRestart, {
       endpoint: ENDPOINT,
       fetch: send,
     });
@@ -271,6 +275,19 @@ describe("startBundleWatcher", () => {
       expect(fake.callsOf("LiveUpdate", "reload")).toHaveLength(reloads);
     },
   );
+
+  it("keeps the running page when the gate refuses, and resumes what it held when the restart fails", async () => {
+    const refused = await watching({ nextBundleId: "web-2" }, wanted("web-2"), async () => null);
+    await refused.awayFor(60 * MINUTE);
+    expect(refused.fake.callsOf("LiveUpdate", "reload")).toHaveLength(0);
+
+    const resume = vi.fn();
+    const failing = await watching({ nextBundleId: "web-2" }, wanted("web-2"), async () => resume);
+    failing.fake.respond("LiveUpdate", "reload", { error: "web view gone" });
+    await failing.awayFor(60 * MINUTE);
+    expect(failing.fake.callsOf("LiveUpdate", "reload")).toHaveLength(1);
+    expect(resume).toHaveBeenCalledTimes(1);
+  });
 
   it("does not restart after a long absence when nothing is staged", async () => {
     const { fake, awayFor } = await watching({ currentBundleId: "web-2", nextBundleId: "web-2" });
@@ -313,7 +330,10 @@ describe("startBundleWatcher", () => {
     vi.resetModules();
     const browser = await import("./bundles.ts");
     const ids: (string | null)[] = [];
-    browser.startBundleWatcher((id) => ids.push(id))();
+    browser.startBundleWatcher(
+      (id) => ids.push(id),
+      async () => () => {},
+    )();
     await settle();
     expect(ids).toEqual([]);
   });

@@ -170,12 +170,21 @@ export function bundleLabel(bundleId: string): string {
 }
 
 /**
- * Checks at start, restarts into a staged bundle on a return after 5 minutes away, and
- * otherwise checks again on returns at least 30 minutes after the last check. The
- * receiver gets the running bundle's id (null for the built-in one). Gives the stop.
+ * Asked before a restart into a staged bundle: resolves to a resume, called when the
+ * restart did not happen after all, or to null when restarting now would cost the user
+ * something (a tap that opened a screen, an unanswered report).
+ */
+export type RestartGate = () => Promise<(() => void) | null>;
+
+/**
+ * Checks at start, restarts into a staged bundle on a return after 5 minutes away when
+ * `mayRestart` agrees, and otherwise checks again on returns at least 30 minutes after the
+ * last check. The receiver gets the running bundle's id (null for the built-in one).
+ * Gives the stop.
  */
 export function startBundleWatcher(
   onBundleId: (bundleId: string | null) => void,
+  mayRestart: RestartGate,
   source: ManifestSource = {},
 ): () => void {
   if (!isNativePlatform()) return () => {};
@@ -195,11 +204,23 @@ export function startBundleWatcher(
     await checkForBundle(source);
   })();
 
+  const restart = async () => {
+    const resume = await mayRestart();
+    if (resume === null) return;
+    try {
+      if (stopped) throw new Error("stopped");
+      await liveUpdate()?.reload();
+    } catch {
+      resume();
+    }
+  };
+
   const unsubscribe = onForegroundReturn((awayMs) => {
     void (async () => {
       try {
         if (awayMs >= RESTART_ABSENCE_MS && (await bundlePending())) {
-          if (!stopped) await liveUpdate()?.reload();
+          // A refused restart waits for a later quiet return or the next cold start.
+          if (!stopped) await restart();
           return;
         }
         const now = Date.now();

@@ -33,6 +33,8 @@ export interface TelemetrySeams {
 export interface TelemetryRun {
   /** Resolves once every queued usage report is done. */
   idle(): Promise<void>;
+  /** As `UsageCounter.holdReports`: before a restart, lets the report under way finish. */
+  holdReports(deadline: Promise<unknown>): Promise<(() => void) | null>;
   /** Ends counting and the subscriptions without a last report. */
   stop(): void;
 }
@@ -164,7 +166,11 @@ export async function startTelemetry(
       });
       stops.push(() => void handle.remove().catch(() => {}));
     }
-    return { idle: () => usage.idle(), stop };
+    return {
+      idle: () => usage.idle(),
+      holdReports: (deadline) => usage.holdReports(deadline),
+      stop,
+    };
   } catch {
     stop();
     return null;

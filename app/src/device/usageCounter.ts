@@ -38,6 +38,8 @@ export class UsageCounter {
   private queue: Promise<void> = Promise.resolve();
   // What the Backend accepted but the store refused to clear: never sent again in this run.
   private acceptedNotCleared = { seconds: 0, visit: false };
+  private holds = 0;
+  private skippedWhileHeld = false;
 
   constructor(private readonly deps: UsageCounterDeps) {}
 
@@ -95,6 +97,28 @@ export class UsageCounter {
     return this.queue;
   }
 
+  /**
+   * Waits for the report under way, until `deadline` at most, and holds later reports
+   * until the returned resume is called: a page restarted meanwhile cannot lose the answer
+   * to a report the Backend accepted. Null when the report did not settle in time.
+   */
+  async holdReports(deadline: Promise<unknown>): Promise<(() => void) | null> {
+    this.holds += 1;
+    let resumed = false;
+    const resume = () => {
+      if (resumed) return;
+      resumed = true;
+      this.holds -= 1;
+      if (this.holds > 0 || !this.skippedWhileHeld) return;
+      this.skippedWhileHeld = false;
+      void this.flushUsage();
+    };
+    const settled = await Promise.race([this.queue.then(() => true), deadline.then(() => false)]);
+    if (settled) return resume;
+    resume();
+    return null;
+  }
+
   /** Ends counting without a last report (telemetry stopped for the run). */
   dispose(): void {
     this.clearTimer();
@@ -109,6 +133,11 @@ export class UsageCounter {
 
   private async flushStep(): Promise<void> {
     const { store, record } = this.deps;
+    if (this.holds > 0) {
+      // Accrues nothing either: the seconds stay with the running period.
+      this.skippedWhileHeld = true;
+      return;
+    }
     // A store that refuses writes could never mark a report as accepted, so the same
     // seconds and visit would go out again at every flush.
     if (!this.accrueUsage()) return;

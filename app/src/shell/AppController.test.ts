@@ -115,7 +115,7 @@ function setup({ hash = "#/", configs = [defaultAppConfig()], native = false }: 
   const nativeServices: NativeServices = {
     startTelemetry: async () => {
       log.push("telemetry");
-      return { stop: () => log.push("stop telemetry") };
+      return { stop: () => log.push("stop telemetry"), holdReports: async () => () => {} };
     },
     startBundleWatcher: (onLabel) => {
       log.push("bundle watcher");

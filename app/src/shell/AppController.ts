@@ -14,6 +14,7 @@ import { hasUnreadAlert, waitThenAskPermission } from "./gates.ts";
 import type { NativeServices } from "./nativeServices.ts";
 import { Navigator } from "./navigation.ts";
 import type { AppPageSeams } from "./pageSeams.ts";
+import { holdTelemetryReports, quietRestartGate, waitMs } from "./quietRestart.ts";
 import { homeRoute, type TabScreen } from "./routes.ts";
 import { TvDataStore } from "./tvData.ts";
 import { watcher } from "./watcher.ts";
@@ -182,8 +183,18 @@ export function createAppController(services: AppServices, page: AppPageSeams): 
     // 5: telemetry, not awaited; it runs once per run of the app.
     const telemetry = native.startTelemetry();
     stops.push(() => void telemetry.then((started) => started?.stop()));
-    // 6: the bundle watcher, reporting the running bundle's label.
-    stops.push(native.startBundleWatcher((bundleLabel) => set({ bundleLabel })));
+    // 6: the bundle watcher, reporting the running bundle's label; it restarts only on a quiet return.
+    stops.push(
+      native.startBundleWatcher(
+        (bundleLabel) => set({ bundleLabel }),
+        quietRestartGate({
+          route: () => navigation.route,
+          address: () => page.navigation.location.hash,
+          holdReports: holdTelemetryReports(() => telemetry),
+          wait: waitMs,
+        }),
+      ),
+    );
     // 11: the push listeners, opening matches through navigation.
     stops.push(native.startPushListeners((slug) => navigation.openWatch(slug)));
     // 12: starring a match may ask for notification permission (the reminder trigger is drawn).

@@ -11,12 +11,23 @@ import {
 import { startPushListeners } from "../notifications/push.ts";
 import { useMatchReminders } from "../notifications/useMatchReminders.ts";
 
+export interface TelemetryHandle {
+  stop: () => void;
+  holdReports: (deadline: Promise<unknown>) => Promise<(() => void) | null>;
+}
+
 /** What the root starts on the native platform only. */
 export interface NativeServices {
   /** Resolves to the running telemetry, or null when nothing is reported in this run. */
-  startTelemetry: () => Promise<{ stop: () => void } | null>;
-  /** Reports the running bundle's label (null for the built-in one); gives the stop. */
-  startBundleWatcher: (onBundleLabel: (label: string | null) => void) => () => void;
+  startTelemetry: () => Promise<TelemetryHandle | null>;
+  /**
+   * Reports the running bundle's label (null for the built-in one); restarts into a staged
+   * bundle only when `mayRestart` agrees. Gives the stop.
+   */
+  startBundleWatcher: (
+    onBundleLabel: (label: string | null) => void,
+    mayRestart: () => Promise<(() => void) | null>,
+  ) => () => void;
   startPushListeners: (openMatch: (slug: string) => void) => () => void;
   askNotificationsOnce: () => void;
   requestPermissionOnStar: () => Promise<unknown>;
@@ -26,9 +37,10 @@ export interface NativeServices {
 
 export const nativeServices: NativeServices = {
   startTelemetry: () => startTelemetry(),
-  startBundleWatcher: (onBundleLabel) =>
-    startBundleWatcher((bundleId) =>
-      onBundleLabel(bundleId === null ? null : bundleLabel(bundleId)),
+  startBundleWatcher: (onBundleLabel, mayRestart) =>
+    startBundleWatcher(
+      (bundleId) => onBundleLabel(bundleId === null ? null : bundleLabel(bundleId)),
+      mayRestart,
     ),
   startPushListeners,
   askNotificationsOnce: () => askNotificationsOnce(),
