@@ -64,6 +64,8 @@ export interface FakeNativeControl {
   emit(plugin: string, eventName: string, data?: unknown): void;
   listenerCount(plugin: string, eventName: string): number;
   state: FakeNativeState;
+  /** The methods and events simulated for the app's own plug-ins (documented in native/README.md). */
+  ownPlugins: Record<string, { methods: string[]; events: string[] }>;
 }
 
 declare global {
@@ -121,6 +123,13 @@ export function installFakeNative(
     SplashAd: ["show"],
     PitchoryDevice: ["getInfo"],
     ExternalLink: ["open", "share"],
+  };
+  // The app's own plug-ins' events; emitting any other event of theirs is a mistake in a test.
+  const ownEvents: Record<string, string[]> = {
+    PitchoryPlayer: ["playerVisibility"],
+    SplashAd: ["dismissed"],
+    PitchoryDevice: [],
+    ExternalLink: [],
   };
   const plugins = options.plugins ?? Object.keys(contracts);
   const omitted = new Set(options.omitMethods ?? []);
@@ -318,6 +327,9 @@ export function installFakeNative(
       responses[`${plugin}.${method}`] = response;
     },
     emit: (plugin, eventName, data) => {
+      if (ownEvents[plugin] && !ownEvents[plugin].includes(eventName)) {
+        throw new Error(`${plugin} has no event ${eventName}`);
+      }
       const key = listenerKey(plugin, eventName);
       const handlers = [...(listeners[key]?.values() ?? [])];
       if (handlers.length === 0) {
@@ -339,6 +351,12 @@ export function installFakeNative(
     },
     listenerCount: (plugin, eventName) => listeners[listenerKey(plugin, eventName)]?.size ?? 0,
     state,
+    ownPlugins: Object.fromEntries(
+      Object.entries(ownEvents).map(([name, events]) => [
+        name,
+        { methods: [...contracts[name]], events: [...events] },
+      ]),
+    ),
   };
 
   if ((options.platform ?? "android") === "ios") {

@@ -112,7 +112,14 @@ describe("the manifest from the real bundle endpoint", () => {
     ["a version code that is not a whole number", "4 2", { bundles: [entry(NEW)] }],
     ["a manifest that is not JSON", "42", "{ bundles: ["],
     ["a manifest without a bundle list", "42", { bundle: entry(NEW) }],
+    [
+      "a checksum that is not the file's",
+      "42",
+      { bundles: [{ ...entry(NEW), checksum: "0".repeat(64) }] },
+    ],
+    ["a bundle file that is missing", "42", { bundles: [entry("web-202506010000")] }],
   ])("gives no decision for %s", async (_, versionCode, manifest) => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
     writeManifest(manifest);
     const { bundles } = await load();
     expect(await bundles.fetchBundleManifest(versionCode, { endpoint })).toBeNull();
