@@ -8,7 +8,7 @@ import {
   PENDING_SECONDS_KEY,
   readCount,
 } from "../../app/src/device/usageCounter.ts";
-import type { KeyValueStore } from "../../app/src/platform/store.ts";
+import { memoryStore } from "../../app/src/platform/testing/memoryStore.ts";
 import { LOCAL_BACKEND_KEY } from "../../common/localBackendKey.ts";
 import type { RunningStack } from "../../server/stack.ts";
 import { startTestStack, type TestStack } from "../../server/testing/testStack.ts";
@@ -90,18 +90,6 @@ class ManualClock {
   }
 }
 
-function mapStore(entries: Map<string, string>): KeyValueStore {
-  return {
-    get: (key) => entries.get(key) ?? null,
-    read: (key) => entries.get(key) ?? null,
-    set: (key, value) => {
-      entries.set(key, value);
-      return true;
-    },
-    remove: (key) => entries.delete(key) || true,
-  };
-}
-
 export async function runTelemetryScenario(
   loadModules: () => Promise<ScenarioModules>,
 ): Promise<ScenarioFigures> {
@@ -124,7 +112,7 @@ async function simulate(
 ): Promise<ScenarioFigures> {
   const db = stack.db;
   const clock = new ManualClock(Date.UTC(2025, 2, 5, 12, 0, 0));
-  const store = mapStore(new Map());
+  const store = memoryStore();
   const calls: ProcedureCallRecord[] = [];
   const starts: VisitStart[] = [];
   let networkDown = false;

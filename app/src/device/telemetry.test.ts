@@ -4,7 +4,7 @@ import {
   installFakeNative,
   removeFakeNative,
 } from "../../../test/fakeNative.ts";
-import type { KeyValueStore } from "../platform/store.ts";
+import { memoryStore } from "../platform/testing/memoryStore.ts";
 import {
   appVersionLabel,
   type DeviceIdentity,
@@ -23,21 +23,9 @@ import {
 
 const DEVICE_ID = "0123456789abcdef".repeat(4);
 
-function memoryStore(initial: Record<string, string> = {}) {
-  const entries = new Map(Object.entries(initial));
-  const store: KeyValueStore = {
-    get: (key) => entries.get(key) ?? null,
-    read: (key) => entries.get(key) ?? null,
-    set: (key, value) => {
-      entries.set(key, value);
-      return true;
-    },
-    remove: (key) => {
-      entries.delete(key);
-      return true;
-    },
-  };
-  return { store, entries };
+function storeWith(initial: Record<string, string> = {}) {
+  const store = memoryStore(initial);
+  return { store, entries: store.values };
 }
 
 const identity = (installId = DEVICE_ID): DeviceIdentity => ({
@@ -77,7 +65,7 @@ describe("install identity", () => {
   });
 
   it("takes the device's id and falls back to the web view's Android version", async () => {
-    const { store, entries } = memoryStore();
+    const { store, entries } = storeWith();
     const facts = await readDeviceIdentity({
       store,
       getInfo: async () => ({ id: DEVICE_ID, osVersion: "", model: 7 }),
@@ -92,7 +80,7 @@ describe("install identity", () => {
     ["an id with spaces", async () => ({ id: "abc def ghi jkl" })],
     ["a failing plug-in", async () => Promise.reject(new Error("boom"))],
   ])("makes and keeps a local id for %s", async (_, getInfo) => {
-    const { store, entries } = memoryStore();
+    const { store, entries } = storeWith();
     const sources = { store, getInfo, userAgent: "" };
     const first = await readDeviceIdentity(sources);
     expect(first.installId).toMatch(/^[0-9a-f]{32}$/);
@@ -118,7 +106,7 @@ describe("recordInstall", () => {
     ],
     ["another accepted id", { [INSTALLED_KEY]: LOCAL_ID }, undefined],
   ])("after %s sends the previous id %j", async (_, stored, previous) => {
-    const { store, entries } = memoryStore(stored);
+    const { store, entries } = storeWith(stored);
     const call = vi.fn(async () => true);
     await recordInstall(identity(), store, call);
     expect(call).toHaveBeenCalledTimes(1);
@@ -129,7 +117,7 @@ describe("recordInstall", () => {
   });
 
   it("calls nothing once accepted, and keeps trying while refused", async () => {
-    const { store, entries } = memoryStore();
+    const { store, entries } = storeWith();
     const refused = vi.fn(async () => false);
     await recordInstall(identity(), store, refused);
     expect(entries.has(INSTALLED_KEY)).toBe(false);
@@ -142,7 +130,7 @@ describe("recordInstall", () => {
 
 describe("UsageCounter", () => {
   function counting(record: (newVisit: boolean, seconds: number) => Promise<boolean>) {
-    const { store, entries } = memoryStore();
+    const { store, entries } = storeWith();
     let at = Date.UTC(2025, 2, 5, 12);
     const counter = new UsageCounter({
       store,
@@ -228,7 +216,7 @@ describe("UsageCounter", () => {
     ["Infinity", 0],
     ["", 0],
   ])("reads the stored count %j as %i", (text, value) => {
-    const { store } = memoryStore({ [PENDING_SECONDS_KEY]: text });
+    const { store } = storeWith({ [PENDING_SECONDS_KEY]: text });
     expect(readCount(store, PENDING_SECONDS_KEY)).toBe(value);
   });
 });
@@ -238,7 +226,7 @@ describe("startTelemetry", () => {
     vi.resetModules();
     if (options) installFakeNative(options);
     const telemetry = await import("./telemetry.ts");
-    const { store, entries } = memoryStore(stored);
+    const { store, entries } = storeWith(stored);
     const call = vi.fn(async (_name: string, _args: Record<string, unknown>) => true);
     const seams = { store, callProcedure: call, userAgent: "", language: "en-GB" };
     const run = await telemetry.startTelemetry(seams);

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { UsageCounter } from "../device/usageCounter.ts";
-import type { KeyValueStore } from "../platform/store.ts";
+import { memoryStore } from "../platform/testing/memoryStore.ts";
 import {
   holdTelemetryReports,
   QUIET_WINDOW_MS,
@@ -95,19 +95,6 @@ describe("quietRestartGate", () => {
   });
 });
 
-function memoryStore(): KeyValueStore {
-  const entries = new Map<string, string>();
-  return {
-    get: (key) => entries.get(key) ?? null,
-    read: (key) => entries.get(key) ?? null,
-    set: (key, value) => {
-      entries.set(key, value);
-      return true;
-    },
-    remove: (key) => entries.delete(key) || true,
-  };
-}
-
 describe("a restart after a long absence and the usage report it interrupts", () => {
   function reporting() {
     const sent: boolean[] = [];
@@ -122,18 +109,19 @@ describe("a restart after a long absence and the usage report it interrupts", ()
         return new Promise((answer) => answers.push(answer));
       },
     });
-    return { sent, answers, store, counter };
-  }
-
-  it("lets the visit's report be answered before the page restarts", async () => {
-    const { sent, answers, store, counter } = reporting();
     const waits = manualWaits();
+    // On Home throughout, with telemetry running.
     const gate = quietRestartGate({
       route: () => parseRoute("#/"),
       address: () => "#/",
       holdReports: holdTelemetryReports(async () => counter),
       wait: waits.wait,
     });
+    return { sent, answers, store, counter, waits, gate };
+  }
+
+  it("lets the visit's report be answered before the page restarts", async () => {
+    const { sent, answers, store, counter, waits, gate } = reporting();
     counter.startCounting();
     await waits.settle();
     expect(sent).toEqual([true]);
@@ -156,14 +144,7 @@ describe("a restart after a long absence and the usage report it interrupts", ()
   });
 
   it("gives up the restart when the report stays unanswered past the limit", async () => {
-    const { sent, answers, counter } = reporting();
-    const waits = manualWaits();
-    const gate = quietRestartGate({
-      route: () => parseRoute("#/"),
-      address: () => "#/",
-      holdReports: holdTelemetryReports(async () => counter),
-      wait: waits.wait,
-    });
+    const { sent, answers, counter, waits, gate } = reporting();
     counter.startCounting();
     const answer = gate();
     await waits.end(QUIET_WINDOW_MS);
