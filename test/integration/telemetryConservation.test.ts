@@ -41,7 +41,7 @@ describe("usage telemetry on the real stack", () => {
   it("stores every counted second once, less only the killed run's last stretch", () => {
     const refused = figures.calls.filter((c) => c.name === "app_record_session" && !c.accepted);
     expect(refused.length).toBeGreaterThan(3);
-    expect(figures.lost).toBe(140);
+    expect(figures.lost).toBe(250);
     expect(figures.pending).toBe(0);
     expect(figures.stored + figures.pending).toBe(figures.counted - figures.lost);
   });
@@ -57,8 +57,15 @@ describe("usage telemetry on the real stack", () => {
     expect(figures.starts).toEqual(
       figures.starts.map((start) => ({ expected: start.expected, sent: start.expected })),
     );
-    expect(figures.starts.map((start) => start.expected)).toEqual([true, false, true, true]);
-    expect(figures.storedVisits).toBe(3);
+    expect(figures.starts.map((start) => start.expected)).toEqual([
+      true,
+      false,
+      true,
+      true,
+      false,
+      true,
+    ]);
+    expect(figures.storedVisits).toBe(4);
   });
 
   it("sends exactly the procedures' arguments, in order", () => {

@@ -127,11 +127,22 @@ async function simulate(
       return fetch(input, init);
     },
   });
-  const callProcedure = async (name: string, args: Record<string, unknown>) => {
-    const accepted = await client.callProcedure(name, args);
-    calls.push({ name, args, accepted });
-    return accepted;
-  };
+  // Each page gets its own procedure calls: a page that has gone sends nothing, and a page
+  // restarted while its call was out never hears the answer the Backend gave.
+  let livePage = 0;
+  let pages = 0;
+  let onCallSent: () => void = () => {};
+  const callProcedureOf =
+    (page: number) =>
+    (name: string, args: Record<string, unknown>): Promise<boolean> =>
+      new Promise((resolve) => {
+        if (page !== livePage) return;
+        onCallSent();
+        void client.callProcedure(name, args).then((accepted) => {
+          calls.push({ name, args, accepted });
+          if (page === livePage) resolve(accepted);
+        });
+      });
   const refuseSessions = (refuse: boolean) =>
     db.exec(
       `${refuse ? "revoke" : "grant"} execute on function ${SESSION_SIGNATURE} ${refuse ? "from" : "to"} anon`,
@@ -149,9 +160,11 @@ async function simulate(
     const modules = await loadModules();
     modules.installPlayerVisibility();
     const sessionCallsBefore = sessionCalls().length;
+    pages += 1;
+    livePage = pages;
     run = await modules.startTelemetry({
       store,
-      callProcedure,
+      callProcedure: callProcedureOf(livePage),
       now: clock.now,
       timers: clock.timers,
       userAgent: "Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36",
@@ -183,6 +196,15 @@ async function simulate(
     run?.stop();
     clock.dropAll();
     run = null;
+    livePage = 0;
+  };
+  /** A return whose report is sent at once; resolves once that report has left the page. */
+  const returnSendingReport = () => {
+    const sent = new Promise<void>((resolve) => {
+      onCallSent = resolve;
+    });
+    fake.emit("App", "appStateChange", { isActive: true });
+    return sent;
   };
 
   // First start of the app: a new visit.
@@ -213,6 +235,19 @@ async function simulate(
   await emit("PitchoryPlayer", "playerVisibility", { visible: false });
   await appActive(true);
   await use(310);
+
+  // Back after 40 minutes on Home with a bundle staged: the page restarts into it as the
+  // report that starts the visit is out, and holds the restart until it is answered.
+  await appActive(false);
+  await away(2400);
+  const beforeReturn = sessionCalls().length;
+  await returnSendingReport();
+  const resume = await (run as TelemetryRun | null)?.holdReports(new Promise(() => {}));
+  if (!resume) throw new Error("the reports did not settle");
+  noteStart(true, beforeReturn);
+  endPage();
+  noteStart(false, await openPage());
+  await use(120);
 
   // Refused again, then the process is killed between two reports.
   await refuseSessions(true);
