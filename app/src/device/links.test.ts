@@ -10,7 +10,8 @@ async function load(options?: FakeNativeOptions) {
   vi.resetModules();
   const fake = options ? installFakeNative(window, options) : undefined;
   const links = await import("./links.ts");
-  return { fake, links };
+  const log = await import("../platform/log.ts");
+  return { fake, links, log };
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -56,10 +57,14 @@ describe("openExternal", () => {
     "",
     "\u00a0 ",
   ])("does nothing with %j", async (address) => {
-    const { fake, links } = await load({});
+    const { fake, links, log } = await load({});
+    const warnings: string[] = [];
+    log.setLogSink((message) => warnings.push(message));
     await links.openExternal(address);
     expect(fake?.callsOf("ExternalLink")).toEqual([]);
     expect(openWindow).not.toHaveBeenCalled();
+    const blank = address.trim() === "";
+    expect(warnings).toEqual(blank ? [] : [expect.stringMatching(/^\[links\] refused a /)]);
   });
 
   it.each([
