@@ -207,9 +207,14 @@ export function startBundleWatcher(
   const restart = async () => {
     const resume = await mayRestart();
     if (resume === null) return;
+    const plugin = liveUpdate();
+    if (stopped || !plugin) {
+      resume();
+      return;
+    }
     try {
-      if (stopped) throw new Error("stopped");
-      await liveUpdate()?.reload();
+      // Once the reload is under way this page is going: what the gate holds stays held.
+      await plugin.reload();
     } catch {
       resume();
     }
