@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type AppConfig, defaultAppConfig, normalizeAppConfig } from "../backend/config.ts";
 import type { DeviceServices } from "../device/deviceServices.ts";
 import { FavoriteMatchStore } from "../notifications/favorites.ts";
-import type { KeyValueStore } from "../platform/store.ts";
+import { memoryStore } from "../platform/testing/memoryStore.ts";
 import { matchFixture, utc } from "../schedule/testing/matchFixture.ts";
 import { createAppController } from "./AppController.ts";
 import type { AppServices } from "./appServices.ts";
@@ -10,16 +10,6 @@ import { noKeptState } from "./keptState.ts";
 import type { NativeServices } from "./nativeServices.ts";
 import type { NavigationSeams } from "./navigation.ts";
 import type { AppPageSeams } from "./pageSeams.ts";
-
-function memoryStore(): KeyValueStore {
-  const values = new Map<string, string>();
-  return {
-    get: (key) => values.get(key) ?? null,
-    read: (key) => values.get(key) ?? null,
-    set: (key, value) => values.set(key, value) !== undefined,
-    remove: (key) => values.delete(key) || true,
-  };
-}
 
 /** A page with a fragment history and no drawing: each seam records its start and its stop. */
 function fakePage(hash: string, log: string[]) {
