@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { UsageCounter } from "../device/usageCounter.ts";
+import { PENDING_SESSION_KEY, UsageCounter } from "../device/usageCounter.ts";
 import { memoryStore } from "../platform/testing/memoryStore.ts";
 import {
   holdTelemetryReports,
@@ -135,7 +135,7 @@ describe("a restart after a long absence and the usage report it interrupts", ()
     answers[0](true);
     await waits.settle();
     expect(typeof resume).toBe("function");
-    expect(store.get("pitchory-pending-session")).toBeNull();
+    expect(store.get(PENDING_SESSION_KEY)).toBeNull();
     expect(sent).toEqual([true]);
     // The restart failed: the held flush goes out, no longer marking a visit.
     (resume as () => void)();
