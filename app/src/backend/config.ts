@@ -175,10 +175,6 @@ export type CommunityAddresses = Pick<
 const inUse = (configured: string | null | undefined, fallback: string) =>
   typeof configured === "string" && configured !== "" ? configured : fallback;
 
-// An address the system would refuse counts as missing, so every row keeps a target.
-const openableOr = (configured: string | null | undefined, fallback: string) =>
-  systemAddress(configured) ?? fallback;
-
 /**
  * Each configured address when it is not empty (and, for the links, one the system may
  * open), else the build's; the build's alone before any configuration has arrived. The
@@ -188,10 +184,11 @@ export function communityLinks(
   config: { [Name in keyof CommunityAddresses]?: string | null } | null,
 ): CommunityLinks {
   return {
-    telegramUrl: openableOr(config?.telegramUrl, build.telegramUrl),
-    discordUrl: openableOr(config?.discordUrl, build.discordUrl),
+    // An address the system would refuse counts as missing, so every row keeps a target.
+    telegramUrl: systemAddress(config?.telegramUrl) ?? build.telegramUrl,
+    discordUrl: systemAddress(config?.discordUrl) ?? build.discordUrl,
     supportEmail: inUse(config?.supportEmail, build.supportEmail),
-    downloadUrl: openableOr(config?.apkDownloadUrl, build.downloadUrl),
+    downloadUrl: systemAddress(config?.apkDownloadUrl) ?? build.downloadUrl,
   };
 }
 

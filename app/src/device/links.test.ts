@@ -63,8 +63,10 @@ describe("openExternal", () => {
     await links.openExternal(address);
     expect(fake?.callsOf("ExternalLink")).toEqual([]);
     expect(openWindow).not.toHaveBeenCalled();
-    const blank = address.trim() === "";
-    expect(warnings).toEqual(blank ? [] : [expect.stringMatching(/^\[links\] refused a /)]);
+    const scheme = /^[\s\p{C}]*[a-z][a-z0-9+.-]*:/iu.test(address.replace(/[\t\n\r]/g, ""));
+    expect(warnings).toEqual(
+      scheme ? [expect.stringMatching(/^\[links\] refused a \S+: address$/)] : [],
+    );
   });
 
   it.each([

@@ -12,11 +12,10 @@ export interface ShareRecord {
   url: string;
 }
 
+// A text with no scheme at all is refused as quietly as an empty one.
 function warnRefused(address: unknown): void {
-  const text = cleanAddress(address);
-  if (text === "") return;
-  const scheme = schemeOf(text);
-  warn("links", scheme ? `refused a ${scheme}: address` : "refused a text that is no address");
+  const scheme = schemeOf(cleanAddress(address));
+  if (scheme) warn("links", `refused a ${scheme}: address`);
 }
 
 /**

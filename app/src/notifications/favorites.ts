@@ -4,7 +4,7 @@ import {
   type KeyValueStore,
   localStore,
   onOtherViewChange,
-  readJsonList,
+  readJsonArray,
   writeJson,
 } from "../platform/store.ts";
 
@@ -17,7 +17,7 @@ export type PermissionRequest = () => unknown;
 /** The stored list, or undefined when the store failed the read. */
 function loadList(store: KeyValueStore): unknown[] | undefined {
   try {
-    const list = readJsonList(store, FAVORITE_MATCHES_KEY);
+    const list = readJsonArray(store, FAVORITE_MATCHES_KEY);
     return list === undefined ? undefined : (list ?? []);
   } catch {
     return undefined;

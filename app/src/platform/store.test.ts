@@ -67,7 +67,7 @@ describe("stores that fail", () => {
       expect(localStore.get("k")).toBeNull();
       expect(localStore.set("k", "v")).toBe(false);
       expect(localStore.remove("k")).toBe(false);
-      expect(readJsonArray(localStore, "k")).toBeNull();
+      expect(readJsonArray(localStore, "k")).toBeUndefined();
       expect(writeJson(localStore, "k", [1])).toBe(false);
     } finally {
       if (original) Object.defineProperty(globalThis, "localStorage", original);

@@ -56,16 +56,12 @@ export const localStore: KeyValueStore = storeOver(() => globalThis.localStorage
 /** Lasts for one run of the app's page. */
 export const sessionStore: KeyValueStore = storeOver(() => globalThis.sessionStorage);
 
-/** The stored JSON array, or null when absent, unreadable or not an array. Elements are kept as stored. */
-export function readJsonArray(store: KeyValueStore, key: string): unknown[] | null {
-  return readJsonList(store, key) ?? null;
-}
-
 /**
- * As `readJsonArray`, but undefined when the store failed the read: a list that cannot be
- * read must not be taken for an empty one and written over.
+ * The stored JSON array (elements kept as stored); null when absent or not an array, and
+ * undefined when the store failed the read: a list that cannot be read must not be taken
+ * for an empty one and written over.
  */
-export function readJsonList(store: KeyValueStore, key: string): unknown[] | null | undefined {
+export function readJsonArray(store: KeyValueStore, key: string): unknown[] | null | undefined {
   const text = store.read(key);
   if (text === undefined || text === null) return text;
   try {

@@ -14,7 +14,6 @@ import { hasUnreadAlert, waitThenAskPermission } from "./gates.ts";
 import type { NativeServices } from "./nativeServices.ts";
 import { Navigator } from "./navigation.ts";
 import type { AppPageSeams } from "./pageSeams.ts";
-import { holdTelemetryReports, quietRestartGate, waitMs } from "./quietRestart.ts";
 import { homeRoute, type TabScreen } from "./routes.ts";
 import { TvDataStore } from "./tvData.ts";
 import { watcher } from "./watcher.ts";
@@ -185,15 +184,11 @@ export function createAppController(services: AppServices, page: AppPageSeams): 
     stops.push(() => void telemetry.then((started) => started?.stop()));
     // 6: the bundle watcher, reporting the running bundle's label; it restarts only on a quiet return.
     stops.push(
-      native.startBundleWatcher(
-        (bundleLabel) => set({ bundleLabel }),
-        quietRestartGate({
-          route: () => navigation.route,
-          address: () => page.navigation.location.hash,
-          holdReports: holdTelemetryReports(() => telemetry),
-          wait: waitMs,
-        }),
-      ),
+      native.startBundleWatcher((bundleLabel) => set({ bundleLabel }), {
+        route: () => navigation.route,
+        address: () => page.navigation.location.hash,
+        telemetry,
+      }),
     );
     // 11: the push listeners, opening matches through navigation.
     stops.push(native.startPushListeners((slug) => navigation.openWatch(slug)));

@@ -10,10 +10,19 @@ import {
 } from "../notifications/notificationPrefs.ts";
 import { startPushListeners } from "../notifications/push.ts";
 import { useMatchReminders } from "../notifications/useMatchReminders.ts";
+import { holdTelemetryReports, quietRestartGate, waitMs } from "./quietRestart.ts";
+import type { Route } from "./routes.ts";
 
 export interface TelemetryHandle {
   stop: () => void;
   holdReports: (deadline: Promise<unknown>) => Promise<(() => void) | null>;
+}
+
+/** What the restart rule looks at: where the user is, and the telemetry that may be reporting. */
+export interface RestartSurroundings {
+  route: () => Route;
+  address: () => string;
+  telemetry: Promise<TelemetryHandle | null>;
 }
 
 /** What the root starts on the native platform only. */
@@ -22,11 +31,11 @@ export interface NativeServices {
   startTelemetry: () => Promise<TelemetryHandle | null>;
   /**
    * Reports the running bundle's label (null for the built-in one); restarts into a staged
-   * bundle only when `mayRestart` agrees. Gives the stop.
+   * bundle only on a quiet return (`quietRestartGate`) to the app found at `where`. Gives the stop.
    */
   startBundleWatcher: (
     onBundleLabel: (label: string | null) => void,
-    mayRestart: () => Promise<(() => void) | null>,
+    where: RestartSurroundings,
   ) => () => void;
   startPushListeners: (openMatch: (slug: string) => void) => () => void;
   askNotificationsOnce: () => void;
@@ -37,10 +46,15 @@ export interface NativeServices {
 
 export const nativeServices: NativeServices = {
   startTelemetry: () => startTelemetry(),
-  startBundleWatcher: (onBundleLabel, mayRestart) =>
+  startBundleWatcher: (onBundleLabel, { route, address, telemetry }) =>
     startBundleWatcher(
       (bundleId) => onBundleLabel(bundleId === null ? null : bundleLabel(bundleId)),
-      mayRestart,
+      quietRestartGate({
+        route,
+        address,
+        holdReports: holdTelemetryReports(() => telemetry),
+        wait: waitMs,
+      }),
     ),
   startPushListeners,
   askNotificationsOnce: () => askNotificationsOnce(),

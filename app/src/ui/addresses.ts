@@ -43,9 +43,9 @@ export function videoAddress(src: string): string | null {
 // The only kinds of address handed to the system: web pages, mail, the dialler, and the
 // community apps' own schemes. Fixed here: nothing from outside widens it.
 const SYSTEM_SCHEMES = new Set(["http:", "https:", "mailto:", "tel:", "tg:", "discord:"]);
-// Every Unicode space, control and invisible format character (no-break space, line
+// Every Unicode space, control and other invisible character (no-break space, line
 // separators, BOM, bidi marks) around an address.
-const EDGE = /^[\s\p{Cc}\p{Cf}]+|[\s\p{Cc}\p{Cf}]+$/gu;
+const EDGE = /^[\s\p{C}]+|[\s\p{C}]+$/gu;
 
 /** The address as an address parser reads it: without tabs and line breaks, and trimmed. */
 export function cleanAddress(address: unknown): string {
