@@ -28,10 +28,11 @@ test.describe("restarting into a staged bundle on a return", () => {
   test.beforeEach(async ({ page }) => {
     await page.clock.install();
     await page.addInitScript(installVisibilitySwitch);
-    // A downloaded bundle runs and another is staged, whatever the origin announces.
+    // A downloaded bundle runs and another is staged, whatever the origin announces. Without
+    // the device's id no usage report goes out, so only the page's clock decides the restart.
     await page.addInitScript(installFakeNative, {
       liveUpdate: { currentBundleId: "web-202503051430", nextBundleId: "web-202504011200" },
-      responses: { "LiveUpdate.setNextBundle": null },
+      responses: { "LiveUpdate.setNextBundle": null, "PitchoryDevice.getInfo": { id: null } },
     });
   });
 
