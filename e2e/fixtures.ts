@@ -17,6 +17,23 @@ export async function expectAccessible(page: Page, include?: string) {
   ).toEqual([]);
 }
 
+/**
+ * Stops the page's installed clock just ahead of where it is now, so only `runFor` moves it.
+ * The page's clock runs on while the call travels; on a busy machine it can pass the mark, and
+ * then the call is made again from the page's new time.
+ */
+export async function pauseClockSoon(page: Page, aheadMs = 300) {
+  for (;;) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + aheadMs);
+      return;
+    } catch (error) {
+      if (!String(error).includes("Cannot fast-forward to the past")) throw error;
+    }
+  }
+}
+
 export const test = base.extend<{
   /** Start on a device that has seen the demo's alert notice and popup ads (default). */
   seenDemoAnnouncements: boolean;

@@ -1,5 +1,5 @@
 import type { CDPSession, Page } from "@playwright/test";
-import { expect, expectAccessible, test } from "./fixtures.ts";
+import { expect, expectAccessible, pauseClockSoon, test } from "./fixtures.ts";
 
 // Where a finger lands: below the header, over the home screen's content.
 const START = { x: 195, y: 260 };
@@ -157,7 +157,9 @@ test.describe("pull to refresh", () => {
     // A paused clock keeps the live labels' seconds from ticking during the moves.
     await page.clock.install();
     const cdp = await openHome(page, openApp);
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await pauseClockSoon(page, 1000);
+    // Lazy chunks still arriving would draw during the moves; only the gesture may restyle.
+    await page.waitForLoadState("networkidle");
     await page.evaluate((startY) => {
       const content = document.querySelector<HTMLElement>(".AppRoot-content");
       const indicator = document.querySelector(".AppRoot-pull");

@@ -2,7 +2,7 @@ import type { Page, Request } from "@playwright/test";
 import { installFakeNative } from "../test/fakeNative.ts";
 import { serveConfig } from "./backendRows.ts";
 import { installVisibilitySwitch } from "./deviceState.ts";
-import { expect, expectAccessible, originUrl, test } from "./fixtures.ts";
+import { expect, expectAccessible, originUrl, pauseClockSoon, test } from "./fixtures.ts";
 
 const LAST_SHOWN_KEY = "pitchory-splash-last-shown-at";
 const SPLASH_PAGE = () => `${originUrl()}/demo/stream/1`;
@@ -52,11 +52,6 @@ const setHidden = (page: Page, hidden: boolean) =>
     hidden,
   );
 
-/** Stops the page's clock where it is now, so only `runFor` moves it. */
-async function pauseClock(page: Page) {
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 300);
-}
-
 const lastShown = (page: Page) => page.evaluate((key) => localStorage.getItem(key), LAST_SHOWN_KEY);
 const nativeCalls = (page: Page, plugin: string, method: string) =>
   page.evaluate(([p, m]) => window.__fakeNative?.callsOf(p, m) ?? [], [plugin, method]);
@@ -94,7 +89,7 @@ test.describe("the in-app splash in a plain browser", () => {
     expect(Number(await lastShown(page))).toBeGreaterThan(0);
 
     // The checks above ran on the page's own time; from here only runFor moves it.
-    await pauseClock(page);
+    await pauseClockSoon(page);
     const startsAt = Number((await footer.textContent())?.match(/\d+/)?.[0]);
     expect(startsAt).toBeGreaterThan(3);
     expect(startsAt).toBeLessThanOrEqual(DURATION);
@@ -169,7 +164,7 @@ test.describe("the splash on the native platform", () => {
       await expect(overlay(page)).toHaveCount(0);
       await expect(page.getByRole("heading", { level: 1, name: "Home" })).toBeVisible();
 
-      await pauseClock(page);
+      await pauseClockSoon(page);
       await page.clock.runFor(heldMs);
       expect(await permissionAsks(page)).toBe(0);
       await release(page);
