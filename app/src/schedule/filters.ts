@@ -4,7 +4,8 @@ import { type SportCategory, textOf } from "./catalogue.ts";
 import type { SortFilter } from "./groupSections.ts";
 import { kickoffInstant, sourceDateOf } from "./kickoff.ts";
 import { sortByKickoff } from "./kickoffSort.ts";
-import { matchesQuery, resolveSport } from "./sports.ts";
+import { factsOf, type ListedMatch, listWithFacts } from "./listFacts.ts";
+import { matchesQuery, queryNeedle, resolveSport, searchText } from "./sports.ts";
 import {
   clockStatusAt,
   isListable,
@@ -128,17 +129,18 @@ export interface HomeBuckets<M extends Match> {
   recent: M[];
 }
 
-interface Listed<M> {
-  match: M;
-  kickoff: number;
+/**
+ * A listable match with a kickoff, with what its status needs at any `now`, and what the
+ * filters read, worked out on first use: one record per match and schedule.
+ */
+interface Candidate<M extends Match> extends ListedMatch<M> {
   slug: string;
-}
-
-/** A listable match with a kickoff, with what its status needs at any `now`. */
-interface Candidate<M> extends Listed<M> {
-  liveEnd: number;
   date: string;
   placeholder: boolean;
+  sport?: string;
+  /** The catalogue `sport` was resolved with. */
+  sportFor?: readonly SportCategory[];
+  search?: string;
 }
 
 /**
@@ -160,22 +162,32 @@ function orderedCandidates<M extends Match>(schedule: {
     return known.ordered as readonly Candidate<M>[];
   }
   const candidates: Candidate<M>[] = [];
+  // One text per date: passes compare every match's date, and the few texts stay at hand.
+  const dates = new Map<string, string>();
   for (const match of schedule.all) {
     if (!isListable(match, schedule.streamsByMatch)) continue;
     const kickoff = kickoffInstant(match);
     // No kickoff: never live, coming or recent.
     if (Number.isNaN(kickoff)) continue;
+    const date = textOf(match.matchDate);
+    if (!dates.has(date)) dates.set(date, date);
     candidates.push({
       match,
       kickoff,
       slug: textOf(match.slug),
       // A kickoff far enough ahead to be in no status yet is judged like any other.
       liveEnd: kickoff + liveWindowMs(match),
-      date: textOf(match.matchDate),
+      date: dates.get(date)!,
       placeholder: isPlaceholder(match),
+      // Present from the start, so every record keeps one shape as they are filled in.
+      sport: undefined,
+      sportFor: undefined,
+      search: undefined,
     });
   }
-  const ordered = sortByKickoff(candidates);
+  // Made afresh in kickoff order, the records lie in memory in the order passes read them:
+  // read in the schedule's order instead, 10,000 of them miss the cache at every step.
+  const ordered = sortByKickoff(candidates).map((entry) => ({ ...entry }));
   candidatesOf.set(schedule.all, { streamsByMatch: schedule.streamsByMatch, ordered });
   return ordered;
 }
@@ -184,24 +196,64 @@ export function homeBuckets<M extends Match>(
   schedule: { all: readonly M[]; streamsByMatch: StreamsByMatch },
   now: number,
 ): HomeBuckets<M> {
-  const live: M[] = [];
-  const upcoming: M[] = [];
-  const recent: Listed<M>[] = [];
+  const live: Candidate<M>[] = [];
+  const upcoming: Candidate<M>[] = [];
+  const recent: Candidate<M>[] = [];
   const today = sourceDateOf(now);
   // In kickoff order already: each list keeps it, as a stable sort of its own would.
   for (const entry of orderedCandidates(schedule)) {
     if (now < entry.kickoff) {
-      if (!entry.placeholder && entry.date >= today) upcoming.push(entry.match);
+      if (!entry.placeholder && entry.date >= today) upcoming.push(entry);
     } else if (now < entry.liveEnd) {
-      if (!entry.placeholder) live.push(entry.match);
+      if (!entry.placeholder) live.push(entry);
     } else if (now - entry.kickoff < DAY) {
       recent.push(entry);
     }
   }
   return {
-    all: [...live, ...upcoming],
-    live,
-    upcoming,
-    recent: sortByKickoff(recent, true).map((entry) => entry.match),
+    all: listWithFacts([...live, ...upcoming]),
+    live: listWithFacts(live),
+    upcoming: listWithFacts(upcoming),
+    recent: listWithFacts(sortByKickoff(recent, true)),
   };
+}
+
+/**
+ * The matches of a list that pass `passesFilters`, in order. A list from `homeBuckets` (or
+ * from this) is tested on its facts, so the pass looks nothing up per match.
+ */
+export function narrowList<M extends Match>(
+  list: readonly M[],
+  filters: HomeFilters,
+  applySport: boolean,
+  context: FilterContext,
+): M[] {
+  const facts = factsOf<M, Candidate<M>>(list);
+  if (!facts) return list.filter((match) => passesFilters(match, filters, applySport, context));
+  const { categories, now, zone } = context;
+  const sport = applySport ? context.sportFilter : "";
+  // Same answers as `includes`: both compare by SameValueZero.
+  const starred = filters.favoritesOnly ? new Set(context.favorites) : undefined;
+  const needle = queryNeedle(context.searchQuery);
+  const kept: Candidate<M>[] = [];
+  for (const entry of facts) {
+    const match = entry.match;
+    if (sport) {
+      if (entry.sportFor !== categories) {
+        entry.sport = resolveSport(match, categories);
+        entry.sportFor = categories;
+      }
+      if (entry.sport !== sport) continue;
+    }
+    if (starred && !starred.has(match.id)) continue;
+    if (filters.when !== "any" && !matchesWhenAt(match, entry.kickoff, filters.when, now, zone)) {
+      continue;
+    }
+    if (needle !== "") {
+      entry.search ??= searchText(match);
+      if (!entry.search.includes(needle)) continue;
+    }
+    kept.push(entry);
+  }
+  return listWithFacts(kept);
 }

@@ -2,6 +2,7 @@
 import type { Match } from "../backend/records.ts";
 import { compareTexts, kickoffInstant } from "./kickoff.ts";
 import { sortEarliestFirst } from "./kickoffSort.ts";
+import { factsOf, type ListedMatch } from "./listFacts.ts";
 import { clockStatusAt } from "./status.ts";
 import {
   type DeviceView,
@@ -50,25 +51,38 @@ function liveThenText<E extends { live: boolean; sortText: string }>(entries: E[
   return ranks.flat();
 }
 
+/** The kickoff and whether the match is live at `now`, read off its list's facts when known. */
+function timing(
+  match: Match,
+  fact: ListedMatch | undefined,
+  now: number,
+): { kickoff: number; live: boolean } {
+  if (fact) return { kickoff: fact.kickoff, live: fact.kickoff <= now && now < fact.liveEnd };
+  const kickoff = kickoffInstant(match);
+  return { kickoff, live: clockStatusAt(match, kickoff, now) === "live" };
+}
+
 function byCompetition<M extends Match>(matches: readonly M[], now: number): MatchSection<M>[] {
-  const entries = matches.map((match) => {
-    const kickoff = kickoffInstant(match);
+  const facts = factsOf(matches);
+  const entries = matches.map((match, index) => {
+    const { kickoff, live } = timing(match, facts?.[index], now);
     const competition = typeof match.competition === "string" ? match.competition : undefined;
     return {
       match,
       kickoff,
-      live: clockStatusAt(match, kickoff, now) === "live",
+      live,
       sortText: competition ?? (typeof match.eventName === "string" ? match.eventName : ""),
       title: competition?.trim() || OTHER_EVENTS,
     };
   });
+  // Keyed by title: the section key is made once per section, not once per match.
   const sections = new Map<string, { section: MatchSection<M>; timed: Timed<M>[] }>();
   for (const entry of liveThenText(entries)) {
-    const key = `c:${entry.title}`;
-    let group = sections.get(key);
+    let group = sections.get(entry.title);
     if (!group) {
+      const key = `c:${entry.title}`;
       group = { section: { key, title: entry.title, live: false, matches: [] }, timed: [] };
-      sections.set(key, group);
+      sections.set(entry.title, group);
     }
     group.timed.push(entry);
     if (entry.live) group.section.live = true;
@@ -102,10 +116,11 @@ function byKickoffTime<M extends Match>(
     const date = localDateAt(match, kickoff, view.zone);
     return section(`d:${date}`, () => dayLabel(date, now, view));
   };
-  for (const match of matches) {
-    const kickoff = kickoffInstant(match);
+  const facts = factsOf(matches);
+  matches.forEach((match, index) => {
+    const { kickoff, live } = timing(match, facts?.[index], now);
     let target: MatchSection<M> | undefined;
-    if (clockStatusAt(match, kickoff, now) === "live") {
+    if (live) {
       target = section("live", () => "Live now", true);
     } else if (kickoff - now <= HOUR) {
       target = section("soon", () => "Starting soon");
@@ -122,7 +137,7 @@ function byKickoffTime<M extends Match>(
       }
     }
     target.matches.push(match);
-  }
+  });
   return [...sections.values()];
 }
 

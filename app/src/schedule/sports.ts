@@ -104,9 +104,8 @@ export function resolveSport(match: Match, catalogue: Catalogue = builtInCatalog
 
 const searchTexts = new WeakMap<object, Memo<string>>();
 
-/** The whole trimmed query must appear as one substring of the match's search text. */
 /** The text a search looks for; empty when the search keeps every match. */
-function queryNeedle(query: string): string {
+export function queryNeedle(query: string): string {
   return textOf(query).trim().toLowerCase();
 }
 
@@ -114,13 +113,20 @@ export function isBlankQuery(query: string): boolean {
   return queryNeedle(query) === "";
 }
 
+function searchFields(match: Match): unknown[] {
+  return [match.eventName, match.competition, match.homeTeam, match.awayTeam];
+}
+
+/** Event, competition and teams in lower case, the text a search looks in. */
+export function searchText(match: Match): string {
+  return searchFields(match).map(textOf).join(" ").toLowerCase();
+}
+
+/** The whole trimmed query must appear as one substring of the match's search text. */
 export function matchesQuery(match: Match, query: string): boolean {
   const needle = queryNeedle(query);
   if (needle === "") return true;
-  const fields = [match.eventName, match.competition, match.homeTeam, match.awayTeam];
-  const haystack = memoized(searchTexts, match, fields, () =>
-    fields.map(textOf).join(" ").toLowerCase(),
-  );
+  const haystack = memoized(searchTexts, match, searchFields(match), () => searchText(match));
   return haystack.includes(needle);
 }
 

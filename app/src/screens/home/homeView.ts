@@ -9,6 +9,7 @@ import {
   type HomeBuckets,
   type HomeFilters,
   type MatchSection,
+  narrowList,
   passesFilters,
   sortChoices,
   whenChoices,
@@ -73,10 +74,11 @@ export function shownLists<M extends Match>(
     !isBlankQuery(context.searchQuery);
   if (!narrows) return buckets;
   const test = filterContext(context);
-  const keep = (list: M[]) => list.filter((match) => passesFilters(match, filters, true, test));
+  const keep = (list: M[]) => narrowList(list, filters, true, test);
   const live = keep(buckets.live);
   const upcoming = keep(buckets.upcoming);
-  return { all: [...live, ...upcoming], live, upcoming, recent: keep(buckets.recent) };
+  // `all` is narrowed on its own: its facts come with it, which a joined copy would lack.
+  return { all: keep(buckets.all), live, upcoming, recent: keep(buckets.recent) };
 }
 
 export interface SportCounts {
