@@ -9,7 +9,10 @@ export default defineConfig({
     restoreMocks: true,
     // Core keeps plug-in registrations; inlining lets vi.resetModules() give each test a fresh one.
     server: { deps: { inline: ["@capacitor/core"] } },
-    testTimeout: 20000,
+    // Limits only catch hangs: a busy machine may take many times longer than a quiet one, and
+    // a test's verdict must not depend on which it ran on.
+    testTimeout: 120_000,
+    hookTimeout: 120_000,
     projects: [
       {
         extends: true,
