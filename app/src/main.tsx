@@ -5,6 +5,7 @@ import { installLinkInterceptor } from "./device/links.ts";
 import { registerServiceWorker } from "./device/serviceWorker.ts";
 import { installPlayerVisibility } from "./player/playerVisibility.ts";
 import { sourceZone, validZoneOrUtc } from "./schedule/zones.ts";
+import { scheduleLoaderFor } from "./shell/AppController.ts";
 import { AppRoot } from "./shell/AppRoot.tsx";
 import { appServices } from "./shell/appServices.ts";
 import { parseRoute } from "./shell/routes.ts";
@@ -12,18 +13,22 @@ import { withStartupReads } from "./shell/startupReads.ts";
 import { afterNextPaint } from "./ui/afterNextPaint.ts";
 
 installPlayerVisibility();
-// Warns at start, not at the first kickoff shown, when the source zone setting is unusable.
-validZoneOrUtc(sourceZone);
-
 installLinkInterceptor();
 const root = document.getElementById("root");
 if (!root) throw new Error("missing #root");
 // The Backend reads start as the module runs, before any render work.
 const services = withStartupReads(appServices, parseRoute(window.location.hash));
+// Warns at start, not at the first kickoff shown, when the source zone setting is unusable. The
+// first time formatter loads the zone data, so it waits until the reads are under way.
+validZoneOrUtc(sourceZone);
+// The root's first step, the schedule loader, begins now and adopts the reads: when they are
+// in before the first render, that render draws the cards instead of skeletons.
+const loader = scheduleLoaderFor(services);
+loader.start();
 // The page's static first frame is painted before the app's first render, which replaces it in
 // one task with the same picture.
 afterNextPaint(() => {
   root.replaceChildren();
-  render(<AppRoot services={services} />, root);
+  render(<AppRoot services={services} loader={loader} />, root);
 });
 registerServiceWorker();

@@ -89,14 +89,17 @@ export async function fetchStreams(client: BackendClient = backend): Promise<Str
     .map(streamRecord);
 }
 
-// The device language's collation, created once.
-const nameOrder = new Intl.Collator(
-  typeof navigator === "undefined" ? undefined : navigator.language,
-);
+// The device language's collation, created on first use: making one loads collation data,
+// which would hold up the app's start.
+let nameOrder: Intl.Collator | undefined;
 
 /** Display order: `sortOrder` ascending, ties by name in the device language's order. */
 function compareTvChannels(a: TvChannel, b: TvChannel): number {
-  return a.sortOrder - b.sortOrder || nameOrder.compare(a.name, b.name);
+  if (a.sortOrder !== b.sortOrder) return a.sortOrder - b.sortOrder;
+  nameOrder ??= new Intl.Collator(
+    typeof navigator === "undefined" ? undefined : navigator.language,
+  );
+  return nameOrder.compare(a.name, b.name);
 }
 
 /** A channel row made safe to sort, search and classify; the id stays as delivered. */

@@ -4,7 +4,7 @@ import type { DeviceServices } from "../device/deviceServices.ts";
 import { FavoriteMatchStore } from "../notifications/favorites.ts";
 import { memoryStore } from "../platform/testing/memoryStore.ts";
 import { matchFixture, utc } from "../schedule/testing/matchFixture.ts";
-import { createAppController } from "./AppController.ts";
+import { createAppController, scheduleLoaderFor } from "./AppController.ts";
 import type { AppServices } from "./appServices.ts";
 import { noKeptState } from "./keptState.ts";
 import type { NativeServices } from "./nativeServices.ts";
@@ -88,9 +88,16 @@ interface Setup {
   hash?: string;
   configs?: AppConfig[];
   native?: boolean;
+  /** The loader is made and started before the controller, as the page's module does. */
+  loaderFirst?: boolean;
 }
 
-function setup({ hash = "#/", configs = [defaultAppConfig()], native = false }: Setup = {}) {
+function setup({
+  hash = "#/",
+  configs = [defaultAppConfig()],
+  native = false,
+  loaderFirst = false,
+}: Setup = {}) {
   const log: string[] = [];
   const page = fakePage(hash, log);
   let reads = 0;
@@ -146,7 +153,12 @@ function setup({ hash = "#/", configs = [defaultAppConfig()], native = false }: 
     loadNative: async () => (native ? nativeServices : null),
     device,
   };
-  const app = createAppController(services, page.seams);
+  let loader: ReturnType<typeof scheduleLoaderFor> | undefined;
+  if (loaderFirst) {
+    loader = scheduleLoaderFor(services);
+    loader.start();
+  }
+  const app = createAppController(services, page.seams, loader);
   return { app, log, page, favorites, requestPermissionOnStar, fetchTvChannels };
 }
 
@@ -217,6 +229,31 @@ describe("the app controller's start-up", () => {
         "stop push listeners",
       ].sort(),
     );
+  });
+
+  it("goes on from the second step when its loader began before the first render", async () => {
+    const { app, log } = setup({ loaderFirst: true });
+    await settle();
+    expect(app.loader.getSnapshot().all.map((match) => match.slug)).toEqual(["a-vs-b"]);
+    app.start();
+    await settle();
+    // One load, and the rest in the controller's order.
+    expect(log).toEqual([
+      "schedule",
+      "preload",
+      "splash overlay chunk",
+      "splash config",
+      "background listener",
+      "keyboard watch",
+      "config",
+      "scroll restoration",
+      "history listener",
+      "back button",
+    ]);
+    app.stop();
+    // Stopping the root stops the loader it was given: no refresh after that.
+    await vi.advanceTimersByTimeAsync(600_000);
+    expect(log.filter((entry) => entry === "schedule")).toHaveLength(1);
   });
 
   it("starts no native work in a plain browser, and none that arrives after a stop", async () => {

@@ -57,7 +57,20 @@ export interface AppController {
   refreshSchedule(): void;
 }
 
-export function createAppController(services: AppServices, page: AppPageSeams): AppController {
+/** The root's schedule loader, over the services' reads and the kept schedule. */
+export const scheduleLoaderFor = (services: AppServices) =>
+  new ScheduleLoader({
+    sources: services.schedule,
+    subscribeVisible: services.onForeground,
+    kept: services.kept.schedule(),
+  });
+
+/** `loader` may already be started: the start then goes on from step 2. */
+export function createAppController(
+  services: AppServices,
+  page: AppPageSeams,
+  loader: ScheduleLoader = scheduleLoaderFor(services),
+): AppController {
   let state: AppState = {
     config: null,
     drawerOpen: false,
@@ -98,11 +111,6 @@ export function createAppController(services: AppServices, page: AppPageSeams): 
     closeFilterSheet: () => set({ filtersSheetOpen: false }),
     laidOut: () => page.laidOut(),
     screenShown: (_route, findReturn) => page.screenShown?.(findReturn),
-  });
-  const loader = new ScheduleLoader({
-    sources: services.schedule,
-    subscribeVisible: services.onForeground,
-    kept: services.kept.schedule(),
   });
   const tv = new TvDataStore(services.tv);
   const splashAds = new SplashAdController({
@@ -227,7 +235,8 @@ export function createAppController(services: AppServices, page: AppPageSeams): 
     if (running) return;
     running = true;
     const later = (stop: () => void) => stops.push(stop);
-    // 1: the schedule loader; the other chunks follow once the app is idle.
+    // 1: the schedule loader, unless it began before the first render; the other chunks follow
+    // once the app is idle.
     loader.start();
     later(() => loader.stop());
     later(services.kept.keepFresh(loader, tv));

@@ -3,6 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { type AppConfig, defaultAppConfig } from "../backend/config.ts";
 import type { TvChannel } from "../backend/records.ts";
 import { matchFixture, utc } from "../schedule/testing/matchFixture.ts";
+import { scheduleLoaderFor } from "./AppController.ts";
 import { AppRoot } from "./AppRoot.tsx";
 import type { AppServices } from "./appServices.ts";
 import { noKeptState } from "./keptState.ts";
@@ -93,6 +94,21 @@ describe("AppRoot", () => {
     await waitFor(() => expect(heading().textContent).toBe("Home"));
     expect(window.location.hash).toBe("#/");
     expect(window.history.state).toBeNull();
+  });
+
+  it("draws the cards in its first drawing when its loader's reads were in before it", async () => {
+    window.history.replaceState(null, "", "/#/");
+    const made = services();
+    const loader = scheduleLoaderFor(made.all);
+    loader.start();
+    await waitFor(() => expect(loader.getSnapshot().loading).toBe(false));
+    const { container } = render(<AppRoot services={made.all} loader={loader} />);
+    // Read at once, before any effect of the root has run.
+    expect(container.querySelector(".HomeLoading")).toBeNull();
+    expect(screen.getAllByRole("button", { name: "Watch Arsenal vs Chelsea" })).not.toHaveLength(0);
+    // The root goes on from its second step: the schedule is not read again.
+    await waitFor(() => expect(made.loadConfig).toHaveBeenCalled());
+    expect(made.fetchMatches).toHaveBeenCalledTimes(1);
   });
 
   it("started on a watch address, back replaces the entry by home", async () => {

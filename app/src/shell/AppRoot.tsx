@@ -1,6 +1,7 @@
 // The app root: draws the app controller's state, the screen on show and the overlays.
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { DeviceServicesContext, deviceServices } from "../device/deviceServices.ts";
+import type { ScheduleLoader } from "../schedule/ScheduleLoader.ts";
 import { Icon } from "../ui/icons/Icon.tsx";
 import { useExternal } from "../ui/useExternal.ts";
 import { createAppController } from "./AppController.ts";
@@ -18,9 +19,11 @@ import "./AppRoot.css";
 
 export interface AppRootProps {
   services?: AppServices;
+  /** The root's schedule loader, when it was made (and started) before the first render. */
+  loader?: ScheduleLoader;
 }
 
-export function AppRoot({ services = appServices }: AppRootProps) {
+export function AppRoot({ services = appServices, loader }: AppRootProps) {
   // Navigation scrolls only once the new screen is laid out: each wait forces one redraw.
   const [, setLayoutTick] = useState(0);
   const layoutWaiters = useRef<(() => void)[]>([]);
@@ -38,6 +41,7 @@ export function AppRoot({ services = appServices }: AppRootProps) {
             setLayoutTick((tick) => tick + 1);
           }),
       ),
+      loader,
     ),
   );
   const state = useExternal(app.subscribe, app.getSnapshot);

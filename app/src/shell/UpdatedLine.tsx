@@ -2,12 +2,14 @@
 // clock style. It floats over the content, so its going moves nothing.
 import "./UpdatedLine.css";
 
-const clock = new Intl.DateTimeFormat(
-  typeof navigator === "undefined" ? undefined : navigator.language,
-  { hour: "numeric", minute: "2-digit" },
-);
+// Made on first use, off the start's path.
+let clock: Intl.DateTimeFormat | undefined;
 
 export function updatedText(instant: number): string {
+  clock ??= new Intl.DateTimeFormat(
+    typeof navigator === "undefined" ? undefined : navigator.language,
+    { hour: "numeric", minute: "2-digit" },
+  );
   return `Updated ${clock.format(instant)}`;
 }
 
