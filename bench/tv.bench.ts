@@ -59,14 +59,15 @@ try {
       channel.port2.postMessage(0);
     }, true);
   `);
-  const shownTiles = '.TvScreen [aria-label^="Watch "]:not([hidden] *)';
-  // Until the grid shows the query: the grid follows the typed letter a frame or two later.
-  const settle = (tiles: number) =>
+  const shownTile = (name: string) => `.TvScreen [aria-label="Watch ${name}"]:not([hidden] *)`;
+  // The grid shows the query once its tiles change (it draws only the rows near the view):
+  // "s" leaves out the Football channels, erasing brings them back.
+  const settle = (narrowed: boolean) =>
     page.waitForFunction(
-      (count) =>
-        document.querySelectorAll('.TvScreen [aria-label^="Watch "]:not([hidden] *)').length ===
-        count,
-      tiles,
+      ([typed, news, football]) =>
+        document.querySelector(news as string) !== null &&
+        (document.querySelector(football as string) === null) === typed,
+      [narrowed, shownTile("News Channel 3"), shownTile("Football Channel 2")] as const,
       { polling: "raf" },
     );
   const busy = async () => {
@@ -74,24 +75,18 @@ try {
     return (metrics.find((entry) => entry.name === "TaskDuration")?.value ?? 0) * 1000;
   };
   await cdp.send("Performance.enable");
-  const allTiles = await page.locator(shownTiles).count();
   await page.keyboard.type("s");
-  await page.waitForFunction(
-    ([selector, all]) => document.querySelectorAll(selector as string).length !== all,
-    [shownTiles, allTiles] as const,
-    { polling: "raf" },
-  );
-  const narrowed = await page.locator(shownTiles).count();
+  await settle(true);
   await page.keyboard.press("Backspace");
-  await settle(allTiles);
+  await settle(false);
   const work: number[] = [];
   for (let stroke = 0; stroke < KEYSTROKES; stroke += 1) {
     const before = await busy();
     await page.keyboard.type("s");
-    await settle(narrowed);
+    await settle(true);
     work.push((await busy()) - before);
     await page.keyboard.press("Backspace");
-    await settle(allTiles);
+    await settle(false);
   }
   const costs = (await page.evaluate("window.inputCosts")) as number[];
   // "s" narrows the 500 channels to the 200 Sports and News ones; every other input is the backspace that restores the full list.

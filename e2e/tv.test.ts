@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { installFakeNative } from "../test/fakeNative.ts";
+import { jsonAnswer } from "./backendRows.ts";
 import { expect, expectAccessible, test } from "./fixtures.ts";
 
 // Seeded channels: Main Event plays an HLS playlist with a query, Premier League a demo page.
@@ -122,4 +123,74 @@ test.describe("Sports TV", () => {
     expect(Object.keys(sent[0]).sort()).toEqual(["id", "logo", "name", "url"]);
     await expect(panel(page)).toHaveCount(0);
   });
+
+  // Two columns on a phone, as many as fit in a wide window.
+  for (const viewport of [
+    { width: 412, height: 915 },
+    { width: 1280, height: 800 },
+  ]) {
+    test.describe(`at ${viewport.width}×${viewport.height}`, () => {
+      test.use({ viewport });
+      test("a long grid draws wherever the view is, holds its height, and searches exactly", async ({
+        page,
+        openApp,
+      }) => {
+        const kinds = ["Sports", "Football", "News"];
+        const rows = Array.from({ length: 300 }, (_, index) => ({
+          id: index + 1,
+          name: `${kinds[index % 3]} Channel ${index + 1}`,
+          logo: null,
+          url: `https://tv.example/${index + 1}.m3u8`,
+          sortOrder: index,
+          isActive: true,
+        }));
+        await page.route("**/rest/v1/tv_channels?**", (route) => route.fulfill(jsonAnswer(rows)));
+        await openApp("#/tv");
+        await expect(tile(page, "Sports Channel 1")).toBeVisible();
+        const drawn = () => page.getByRole("button", { name: /^Watch / }).count();
+        expect(await drawn()).toBeLessThan(100);
+        const height = () => page.evaluate(() => document.documentElement.scrollHeight);
+        const before = await height();
+
+        // A jump to the end finds the last tiles in view in the very next frame.
+        const inView = await page.evaluate(async () => {
+          window.scrollTo(0, document.documentElement.scrollHeight);
+          await new Promise(requestAnimationFrame);
+          const last = document.querySelector('[aria-label="Watch News Channel 300"]');
+          const box = last?.getBoundingClientRect();
+          return box !== undefined && box.top >= 0 && box.bottom <= window.innerHeight;
+        });
+        expect(inView).toBe(true);
+        expect(await drawn()).toBeLessThan(150);
+        expect(Math.abs((await height()) - before)).toBeLessThanOrEqual(1);
+
+        // Typing and erasing give exactly the search's tiles, then the whole list again.
+        await page.evaluate(() => window.scrollTo(0, 0));
+        await page.getByRole("button", { name: "Search", exact: true }).click();
+        const field = page.getByRole("searchbox", { name: "Search" });
+        // The open search field takes a row of its own above the screen, once it has slid open.
+        await expect(field).toBeVisible();
+        await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+        const searching = await height();
+        await field.fill("Channel 29");
+        const names = page
+          .getByRole("button", { name: /^Watch / })
+          .evaluateAll((buttons) => buttons.map((button) => button.getAttribute("aria-label")));
+        await expect
+          .poll(() => names)
+          .toEqual([
+            "Watch Football Channel 29",
+            ...[290, 291, 292, 293, 294, 295, 296, 297, 298, 299].map(
+              (number) => `Watch ${kinds[(number - 1) % 3]} Channel ${number}`,
+            ),
+          ]);
+        await field.fill("");
+        await expect(tile(page, "Football Channel 2")).toBeVisible();
+        await expect(tile(page, "News Channel 3")).toBeVisible();
+        await expect
+          .poll(async () => Math.abs((await height()) - searching))
+          .toBeLessThanOrEqual(1);
+      });
+    });
+  }
 });

@@ -9,8 +9,6 @@ import "./ChannelTile.css";
 
 export interface ChannelTileProps {
   channel: TvChannel;
-  /** Kept in the grid but not shown, so a search that brings the tile back need not rebuild it. */
-  hidden?: boolean;
   playing: boolean;
   starred: boolean;
   onPlay: (channel: TvChannel) => void;
@@ -28,15 +26,13 @@ function useTurnsOn(flag: boolean): number {
   return turns;
 }
 
-type TileBodyProps = Omit<ChannelTileProps, "hidden">;
-
-function TileBodyView({ channel, playing, starred, onPlay, onStar }: TileBodyProps) {
+function ChannelTileView({ channel, playing, starred, onPlay, onStar }: ChannelTileProps) {
   const pops = useTurnsOn(starred);
   const badgeId = useId();
   // The picture and its texts lie under the button rather than in it, so the button's name,
   // "Watch {name}", holds all the text it covers; the badge is read as its description.
   return (
-    <>
+    <div class="ChannelTile">
       <span class="ChannelTile-face" aria-hidden="true">
         <span class={playing ? "ChannelTile-art ChannelTile-art--playing" : "ChannelTile-art"}>
           <ChannelArt channel={channel} />
@@ -68,17 +64,6 @@ function TileBodyView({ channel, playing, starred, onPlay, onStar }: TileBodyPro
           <Icon name="star" size={18} filled={starred} />
         </span>
       </button>
-    </>
-  );
-}
-
-// Showing or hiding a tile touches only its outer element.
-const TileBody = memo(TileBodyView);
-
-function ChannelTileView({ hidden = false, ...body }: ChannelTileProps) {
-  return (
-    <div class="ChannelTile" hidden={hidden}>
-      <TileBody {...body} />
     </div>
   );
 }

@@ -4,6 +4,7 @@ import type { TvChannel } from "../../backend/records.ts";
 import { normalizeTvCategories, type TvCategoryDoc } from "../../backend/tvCategories.ts";
 import { localStore } from "../../platform/store.ts";
 import type { NativePlayerRequest } from "../../player/nativePlayer.ts";
+import { useFakeListLayout } from "../common/testing/fakeListLayout.ts";
 import { TvPrefsStore, tvFavoritesKey, tvRecentsKey } from "./TvPrefsStore.ts";
 import { TvScreen } from "./TvScreen.tsx";
 import { testChannel, testChannels } from "./testing/testChannels.ts";
@@ -129,7 +130,6 @@ describe("TvScreen views", () => {
   it("brings back the same tiles when a search is cleared, across an empty result", async () => {
     const channels = [testChannel(1, { name: "Sky Sports" }), testChannel(2, { name: "ESPN" })];
     const { update } = show({ channels });
-    const espn = screen.getByRole("button", { name: "Watch ESPN" });
     update({ searchQuery: "sky" });
     await waitFor(() => expect(tileNames()).toEqual(["Sky Sports"]));
     update({ searchQuery: "nothing like it" });
@@ -137,7 +137,6 @@ describe("TvScreen views", () => {
     expect(screen.getByRole("heading", { name: "No channel by that name" })).toBeTruthy();
     update({ searchQuery: "" });
     await waitFor(() => expect(tileNames()).toEqual(["Sky Sports", "ESPN"]));
-    expect(screen.getByRole("button", { name: "Watch ESPN" })).toBe(espn);
     expect(screen.queryByRole("heading", { name: "No channel by that name" })).toBeNull();
   });
 
@@ -259,5 +258,35 @@ describe("TvScreen playback", () => {
     expect(request.channels?.[149]).toMatchObject({ id: 250, logo: "https://l/250.png" });
     expect(document.querySelector("iframe, video")).toBeNull();
     expect(JSON.parse(localStorage.getItem(tvRecentsKey) ?? "[]")).toEqual(["250"]);
+  });
+});
+
+describe("TvScreen long grid", () => {
+  // happy-dom lays nothing out, so the grid follows from the top a chunk of rows per frame.
+  const layout = useFakeListLayout(141, Date.UTC(2026, 0, 1));
+
+  it("draws a first screenful, fills in frame by frame, and starts over for a search", () => {
+    const { update } = show({ channels: testChannels(100) });
+    expect(tileNames()).toEqual(testChannels(10).map((channel) => channel.name));
+    const counts = [10];
+    while (counts.length < 5) {
+      layout.frame();
+      counts.push(tileNames().length);
+    }
+    // Three more rows of two at a step, never the whole list at once.
+    expect(new Set(counts)).toEqual(new Set([10, 16, 22]));
+    update({ searchQuery: "channel 9" });
+    // Exactly the matches, in order, from the first: 9 and 90-99.
+    expect(tileNames()).toEqual(
+      [9, 90, 91, 92, 93, 94, 95, 96, 97, 98].map((number) => `Channel ${number}`),
+    );
+    layout.settle();
+    expect(tileNames()).toEqual(
+      [9, 90, 91, 92, 93, 94, 95, 96, 97, 98, 99].map((number) => `Channel ${number}`),
+    );
+    update({ searchQuery: "" });
+    expect(tileNames()).toHaveLength(10);
+    layout.settle();
+    expect(tileNames()).toEqual(testChannels(100).map((channel) => channel.name));
   });
 });

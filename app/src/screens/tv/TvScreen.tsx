@@ -5,7 +5,9 @@ import { type DeviceServices, useDeviceServices } from "../../device/deviceServi
 import { focusTarget } from "../../ui/focusTarget.ts";
 import { EmptyState } from "../common/EmptyState.tsx";
 import { ErrorState } from "../common/ErrorState.tsx";
+import { rowRuns } from "../common/rowRuns.ts";
 import { SegmentedControl } from "../common/SegmentedControl.tsx";
+import { heldRows, useDrawnRows } from "../common/useDrawnRows.ts";
 import type { TvScreenProps } from "../screenProps.ts";
 import { ChannelTile } from "./ChannelTile.tsx";
 import { ContinueWatching } from "./ContinueWatching.tsx";
@@ -25,9 +27,9 @@ import {
   searchNames,
   type TvView,
 } from "./tvView.ts";
+import { useGridPitch } from "./useGridPitch.ts";
 import { useTvPrefs } from "./useTvPrefs.ts";
 import "./TvScreen.css";
-import { useDeferredValue } from "../../ui/useDeferredValue.ts";
 
 /** The screen's links to the device, replaceable in tests. */
 export interface TvScreenServices
@@ -36,6 +38,11 @@ export interface TvScreenServices
 }
 
 const PLACEHOLDERS = 8;
+/** Tiles per row as the style sheet sets them, until the drawn grid says otherwise. */
+const COLUMNS = 2;
+/** A phone's screenful of tile rows, and the rows added per frame near the view. */
+const FIRST_TILE_ROWS = 5;
+const MORE_TILE_ROWS = 3;
 const noChannels: readonly TvChannel[] = [];
 
 export interface TvScreenFullProps extends TvScreenProps {
@@ -43,9 +50,7 @@ export interface TvScreenFullProps extends TvScreenProps {
 }
 
 export function TvScreen(props: TvScreenFullProps) {
-  const { channels, categories, loadFailed, onRetry } = props;
-  // Typing stays quick with hundreds of tiles: the grid follows the query a frame later.
-  const searchQuery = useDeferredValue(props.searchQuery);
+  const { channels, categories, loadFailed, onRetry, searchQuery } = props;
   const device = useDeviceServices();
   const fromDevice = useMemo(
     () => ({
@@ -85,7 +90,21 @@ export function TvScreen(props: TvScreenFullProps) {
     () => searchedChannels(listed, searchQuery, names),
     [listed, searchQuery, names],
   );
-  const shown = useMemo(() => new Set(visible), [visible]);
+  // Only the rows near the view are built: typing redraws a screenful, not hundreds of tiles.
+  const { grid, layout } = useGridPitch(COLUMNS);
+  const rowCount = Math.ceil(visible.length / layout.columns);
+  const { drawn, list } = useDrawnRows(
+    [view, category, searchQuery.trim()].join("\u0000"),
+    rowCount,
+    { first: FIRST_TILE_ROWS, more: MORE_TILE_ROWS, pitch: layout.pitch },
+  );
+  const gridRef = useCallback(
+    (element: Element | null) => {
+      grid(element);
+      list(element);
+    },
+    [grid, list],
+  );
   const playing = playingId === null ? undefined : byId.get(playingId);
   const retry = () => void onRetry();
 
@@ -194,20 +213,35 @@ export function TvScreen(props: TvScreenFullProps) {
               onReset={empty.showAll ? showAll : undefined}
             />
           ) : null}
-          {/* Every listed tile stays mounted; the search only hides and shows them. */}
-          <div class="TvScreen-grid" hidden={empty !== null} {...focusTarget}>
-            {listed.map((channel) => (
-              <ChannelTile
-                key={idKey(channel.id)}
-                channel={channel}
-                hidden={!shown.has(channel)}
-                playing={channel === playing}
-                starred={starredIds.has(idKey(channel.id))}
-                onPlay={onPlay}
-                onStar={onStar}
-              />
-            ))}
-          </div>
+          {empty ? null : (
+            <div class="TvScreen-grid" ref={gridRef} {...focusTarget}>
+              {rowRuns(drawn, 0, rowCount).flatMap((run) =>
+                run.drawn
+                  ? visible
+                      .slice(run.start * layout.columns, run.end * layout.columns)
+                      .map((channel) => (
+                        <ChannelTile
+                          key={idKey(channel.id)}
+                          channel={channel}
+                          playing={channel === playing}
+                          starred={starredIds.has(idKey(channel.id))}
+                          onPlay={onPlay}
+                          onStar={onStar}
+                        />
+                      ))
+                  : [
+                      <div
+                        key={`held-${run.start}`}
+                        class="TvScreen-held"
+                        style={{
+                          height: `${Math.max(0, (run.end - run.start) * layout.pitch - layout.gap)}px`,
+                        }}
+                        {...heldRows(run.start, run.end)}
+                      />,
+                    ],
+              )}
+            </div>
+          )}
         </>
       )}
     </section>
