@@ -1,93 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fetchMatches, fetchStreams } from "../backend/queries.ts";
-import type { Match, Stream } from "../backend/records.ts";
+import type { Match } from "../backend/records.ts";
 import type { BackendClient } from "../backend/rest.ts";
 import { builtInCatalogue } from "./catalogue.ts";
-import { ScheduleLoader, type ScheduleSources } from "./ScheduleLoader.ts";
+import { ScheduleLoader } from "./ScheduleLoader.ts";
+import { FakeBackend, stream } from "./testing/fakeScheduleSources.ts";
 import { matchFixture } from "./testing/matchFixture.ts";
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(reason: unknown): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((yes, no) => {
-    resolve = yes;
-    reject = no;
-  });
-  return { promise, resolve, reject };
-}
-
-function stream(id: number, matchId: string | number, sortOrder: number, isActive = true): Stream {
-  return {
-    id,
-    matchId,
-    channel: `ch-${id}`,
-    language: null,
-    url: `https://example.test/${id}`,
-    quality: null,
-    sortOrder,
-    isActive,
-    isManual: false,
-  };
-}
-
-interface LoadData {
-  matches?: Match[];
-  streams?: Stream[];
-  catalogue?: unknown;
-  settings?: unknown;
-}
-
-/** Each load gets its own set of pending reads, settled by the test. */
-class FakeBackend implements ScheduleSources {
-  loads: Array<{
-    now: number;
-    matches: Deferred<Match[]>;
-    streams: Deferred<Stream[]>;
-    catalogue: Deferred<unknown>;
-    settings: Deferred<unknown>;
-  }> = [];
-
-  fetchMatches = (now: number) => {
-    const load = {
-      now,
-      matches: deferred<Match[]>(),
-      streams: deferred<Stream[]>(),
-      catalogue: deferred<unknown>(),
-      settings: deferred<unknown>(),
-    };
-    this.loads.push(load);
-    return load.matches.promise;
-  };
-  fetchStreams = () => this.last().streams.promise;
-  fetchSportsCatalogue = () => this.last().catalogue.promise;
-  fetchLiveWindowSettings = () => this.last().settings.promise;
-
-  private last() {
-    return this.loads[this.loads.length - 1];
-  }
-
-  succeed(index: number, data: LoadData = {}) {
-    const load = this.loads[index];
-    load.matches.resolve(data.matches ?? [matchFixture()]);
-    load.streams.resolve(data.streams ?? []);
-    load.catalogue.resolve(data.catalogue);
-    load.settings.resolve(data.settings);
-  }
-
-  fail(index: number, reason: unknown) {
-    const load = this.loads[index];
-    load.streams.reject(reason);
-    load.matches.resolve([]);
-    load.catalogue.resolve(undefined);
-    load.settings.resolve(undefined);
-  }
-}
 
 const flush = async () => {
   for (let step = 0; step < 20; step += 1) await Promise.resolve();
