@@ -1,166 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type AppConfig, defaultAppConfig, normalizeAppConfig } from "../backend/config.ts";
-import type { DeviceServices } from "../device/deviceServices.ts";
-import { FavoriteMatchStore } from "../notifications/favorites.ts";
-import { memoryStore } from "../platform/testing/memoryStore.ts";
-import { matchFixture, utc } from "../schedule/testing/matchFixture.ts";
-import { createAppController, scheduleLoaderFor } from "./AppController.ts";
-import type { AppServices } from "./appServices.ts";
-import { noKeptState } from "./keptState.ts";
-import type { NativeServices } from "./nativeServices.ts";
-import type { NavigationSeams } from "./navigation.ts";
-import type { AppPageSeams } from "./pageSeams.ts";
+import { defaultAppConfig, normalizeAppConfig } from "../backend/config.ts";
+import { utc } from "../schedule/testing/matchFixture.ts";
 
-/** A page with a fragment history and no drawing: each seam records its start and its stop. */
-function fakePage(hash: string, log: string[]) {
-  let current = hash;
-  const historyListeners = new Set<() => void>();
-  const keyboard = new Set<(open: boolean) => void>();
-  const background = new Set<() => void>();
-  const started = (name: string, stopName = `stop ${name}`) => {
-    log.push(name);
-    return () => log.push(stopName);
-  };
-  const navigation: NavigationSeams = {
-    history: {
-      state: null,
-      pushState: (_state: unknown, _unused: string, url: string) => {
-        current = url;
-      },
-      replaceState: (_state: unknown, _unused: string, url: string) => {
-        current = url;
-      },
-      back: () => {},
-    } as unknown as NavigationSeams["history"],
-    location: {
-      get hash() {
-        return current;
-      },
-    },
-    scrollOffset: () => 0,
-    scrollTo: () => {},
-    onHistoryChange: (listener) => {
-      historyListeners.add(listener);
-      const stop = started("history listener");
-      return () => {
-        historyListeners.delete(listener);
-        stop();
-      };
-    },
-    transition: (update) => update(),
-    findWatchStage: () => null,
-    findThumbnail: () => null,
-    contextOf: () => null,
-  };
-  const seams: AppPageSeams = {
-    navigation,
-    laidOut: async () => {},
-    preloadWhenIdle: () => started("preload"),
-    preloadSplashOverlay: () => void log.push("splash overlay chunk"),
-    onBackgroundOutsidePlayer: (listener) => {
-      background.add(listener);
-      return started("background listener");
-    },
-    watchKeyboard: (listener) => {
-      keyboard.add(listener);
-      return started("keyboard watch");
-    },
-    takeOverScrollRestoration: () => void log.push("scroll restoration"),
-    installBackButton: () => started("back button"),
-    minimizeApp: () => {},
-  };
-  return {
-    seams,
-    typeFragment(next: string) {
-      current = next;
-      for (const listener of historyListeners) listener();
-    },
-    setKeyboard: (open: boolean) => {
-      for (const listener of keyboard) listener(open);
-    },
-    goToBackground: () => {
-      for (const listener of background) listener();
-    },
-  };
-}
-
-interface Setup {
-  hash?: string;
-  configs?: AppConfig[];
-  native?: boolean;
-  /** The loader is made and started before the controller, as the page's module does. */
-  loaderFirst?: boolean;
-}
-
-function setup({
-  hash = "#/",
-  configs = [defaultAppConfig()],
-  native = false,
-  loaderFirst = false,
-}: Setup = {}) {
-  const log: string[] = [];
-  const page = fakePage(hash, log);
-  let reads = 0;
-  const favorites = new FavoriteMatchStore(memoryStore());
-  const device: DeviceServices = {
-    isNativePlatform: () => native,
-    openNativePlayer: async () => true,
-    shareLink: async () => "shared",
-    favorites,
-  };
-  const requestPermissionOnStar = vi.fn(async () => undefined);
-  const nativeServices: NativeServices = {
-    startTelemetry: async () => {
-      log.push("telemetry");
-      return { stop: () => log.push("stop telemetry"), holdReports: async () => () => {} };
-    },
-    startBundleWatcher: (onLabel) => {
-      log.push("bundle watcher");
-      onLabel("1.0.9-b2");
-      return () => log.push("stop bundle watcher");
-    },
-    startPushListeners: () => {
-      log.push("push listeners");
-      return () => log.push("stop push listeners");
-    },
-    askNotificationsOnce: () => log.push("ask notifications"),
-    requestPermissionOnStar,
-    MatchReminders: () => null,
-  };
-  const fetchTvChannels = vi.fn(async () => []);
-  const services: AppServices = {
-    schedule: {
-      fetchMatches: async () => {
-        log.push("schedule");
-        return [matchFixture({ id: 1, slug: "a-vs-b" })];
-      },
-      fetchStreams: async () => [],
-      fetchSportsCatalogue: async () => undefined,
-      fetchLiveWindowSettings: async () => undefined,
-    },
-    tv: { fetchTvChannels, fetchTvCategories: async () => undefined },
-    loadConfig: async () => {
-      log.push("config");
-      return configs[Math.min(reads++, configs.length - 1)];
-    },
-    loadSplashConfig: async () => {
-      log.push("splash config");
-      return defaultAppConfig();
-    },
-    onForeground: () => () => {},
-    transition: (update) => update(),
-    kept: noKeptState,
-    loadNative: async () => (native ? nativeServices : null),
-    device,
-  };
-  let loader: ReturnType<typeof scheduleLoaderFor> | undefined;
-  if (loaderFirst) {
-    loader = scheduleLoaderFor(services);
-    loader.start();
-  }
-  const app = createAppController(services, page.seams, loader);
-  return { app, log, page, favorites, requestPermissionOnStar, fetchTvChannels };
-}
+import { setup } from "./testing/appControllerSetup.ts";
 
 const settle = () => vi.advanceTimersByTimeAsync(0);
 const withSettings = (settings: Record<string, unknown>, raw: Record<string, unknown> = {}) =>
@@ -191,26 +33,26 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
+/** What starts on every platform, in the order it starts. */
+const BROWSER_START_ORDER = [
+  "schedule",
+  "preload",
+  "splash overlay chunk",
+  "splash config",
+  "background listener",
+  "keyboard watch",
+  "config",
+  "scroll restoration",
+  "history listener",
+  "back button",
+];
+
 describe("the app controller's start-up", () => {
   it("starts everything in order, the native work once its chunk arrives, and stops it all", async () => {
     const { app, log } = setup({ native: true });
     app.start();
     await settle();
-    expect(log).toEqual([
-      "schedule",
-      "preload",
-      "splash overlay chunk",
-      "splash config",
-      "background listener",
-      "keyboard watch",
-      "config",
-      "scroll restoration",
-      "history listener",
-      "back button",
-      "telemetry",
-      "bundle watcher",
-      "push listeners",
-    ]);
+    expect(log).toEqual([...BROWSER_START_ORDER, "telemetry", "bundle watcher", "push listeners"]);
     expect(app.getSnapshot().bundleLabel).toBe("1.0.9-b2");
     expect(app.getSnapshot().native).not.toBeNull();
 
@@ -238,18 +80,7 @@ describe("the app controller's start-up", () => {
     app.start();
     await settle();
     // One load, and the rest in the controller's order.
-    expect(log).toEqual([
-      "schedule",
-      "preload",
-      "splash overlay chunk",
-      "splash config",
-      "background listener",
-      "keyboard watch",
-      "config",
-      "scroll restoration",
-      "history listener",
-      "back button",
-    ]);
+    expect(log).toEqual(BROWSER_START_ORDER);
     app.stop();
     // Stopping the root stops the loader it was given: no refresh after that.
     await vi.advanceTimersByTimeAsync(600_000);
