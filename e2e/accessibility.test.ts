@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import { axeViolations } from "./accessChecks.ts";
 import { serveConfig } from "./backendRows.ts";
 import { expect, test } from "./fixtures.ts";
+import { openDrawer, openFilterSheet, openNoticesSheet } from "./overlayOpeners.ts";
 
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 const firstCard = (page: Page) => page.locator(".HomeSections .MatchCard").first();
@@ -27,35 +28,14 @@ const views: { name: string; fragment: string; open?: (page: Page) => Promise<vo
       await expect(page.getByRole("heading", { level: 1 })).toBeVisible();
     },
   },
-  {
-    name: "the drawer",
-    fragment: "#/",
-    open: async (page) => {
-      await page.getByRole("button", { name: "Open menu" }).click();
-      await expect(page.getByRole("dialog", { name: "Main menu" })).toBeVisible();
-    },
-  },
-  {
-    name: "the filter sheet",
-    fragment: "#/",
-    open: async (page) => {
-      await page.getByRole("button", { name: /^Filters/ }).click();
-      await expect(page.getByRole("dialog", { name: "Filter matches" })).toBeVisible();
-    },
-  },
-  {
-    name: "the notices sheet",
-    fragment: "#/",
-    open: async (page) => {
-      await page.getByRole("button", { name: /^Notices/ }).click();
-      await expect(page.getByRole("dialog", { name: "Notices" })).toBeVisible();
-    },
-  },
+  { name: "the drawer", fragment: "#/", open: openDrawer },
+  { name: "the filter sheet", fragment: "#/", open: openFilterSheet },
+  { name: "the notices sheet", fragment: "#/", open: openNoticesSheet },
   {
     name: "the contact sheet",
     fragment: "#/",
     open: async (page) => {
-      await page.getByRole("button", { name: "Open menu" }).click();
+      await openDrawer(page);
       await page.getByRole("button", { name: "Contact & support" }).click();
       await expect(page.getByRole("dialog", { name: "Contact & support" })).toBeVisible();
     },

@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { clippedAtDoubleText } from "./accessChecks.ts";
 import { expect, test } from "./fixtures.ts";
+import { openDrawer, openFilterSheet, openNoticesSheet } from "./overlayOpeners.ts";
 
 const box = async (page: Page, selector: string) => {
   const found = await page.locator(selector).first().boundingBox();
@@ -31,30 +32,9 @@ test.describe("at 200 % text on a 412 px phone", () => {
     { name: "Schedule", fragment: "#/schedule" },
     { name: "Sports TV", fragment: "#/tv" },
     { name: "watch", fragment: "#/", open: openCard },
-    {
-      name: "the drawer",
-      fragment: "#/",
-      open: async (page) => {
-        await page.getByRole("button", { name: "Open menu" }).click();
-        await expect(page.getByRole("dialog", { name: "Main menu" })).toBeVisible();
-      },
-    },
-    {
-      name: "the filter sheet",
-      fragment: "#/",
-      open: async (page) => {
-        await page.getByRole("button", { name: /^Filters/ }).click();
-        await expect(page.getByRole("dialog", { name: "Filter matches" })).toBeVisible();
-      },
-    },
-    {
-      name: "the notices sheet",
-      fragment: "#/",
-      open: async (page) => {
-        await page.getByRole("button", { name: /^Notices/ }).click();
-        await expect(page.getByRole("dialog", { name: "Notices" })).toBeVisible();
-      },
-    },
+    { name: "the drawer", fragment: "#/", open: openDrawer },
+    { name: "the filter sheet", fragment: "#/", open: openFilterSheet },
+    { name: "the notices sheet", fragment: "#/", open: openNoticesSheet },
   ];
 
   for (const view of views) {
