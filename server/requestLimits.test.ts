@@ -2,6 +2,7 @@ import { Hono } from "hono";
 import { describe, expect, it } from "vitest";
 import type { Database } from "./db/database.ts";
 import { GateBusyError } from "./fifoGate.ts";
+import { repeatedWarnings } from "./repeatedWarnings.ts";
 import { requestLimits } from "./requestLimits.ts";
 import { createGateway } from "./rest/gateway.ts";
 
@@ -92,7 +93,9 @@ describe("the gateway's limits", () => {
       exec: async () => {},
       close: async () => {},
     } as Database;
-    return { app: createGateway({ db, apiKey: KEY }), calls };
+    const warnings: string[] = [];
+    const warn = repeatedWarnings({ write: (line) => warnings.push(line) });
+    return { app: createGateway({ db, apiKey: KEY, warn }), calls, warnings };
   }
 
   it("answers a procedure call with a huge argument 413 without touching the database", async () => {
@@ -109,12 +112,17 @@ describe("the gateway's limits", () => {
     expect(calls).toEqual([]);
   });
 
-  it("answers 503 with Retry-After when the embedded engine's line is full", async () => {
-    const { app } = gatewayOver(() => {
+  it("answers 503 with Retry-After when the embedded engine's line is full, warning once for a burst", async () => {
+    const { app, warnings } = gatewayOver(() => {
       throw new GateBusyError(1);
     });
-    const response = await app.request("/rest/v1/matches?select=id", { headers: { apikey: KEY } });
-    expect(response.status).toBe(503);
-    expect(response.headers.get("retry-after")).toBe("1");
+    for (let i = 0; i < 50; i += 1) {
+      const response = await app.request("/rest/v1/matches?select=id", {
+        headers: { apikey: KEY },
+      });
+      expect(response.status).toBe(503);
+      expect(response.headers.get("retry-after")).toBe("1");
+    }
+    expect(warnings).toEqual(["[gateway] Error: the server is busy, try again shortly"]);
   });
 });

@@ -1,6 +1,7 @@
 import { Hono } from "hono";
 import type { FindMatchBySlug } from "../db/sharedMatch.ts";
 import { compressAnswers } from "../http/contentEncoding.ts";
+import { repeatedWarnings } from "../repeatedWarnings.ts";
 import { appSite } from "./appSite.ts";
 import { bundleRoute } from "./bundleRoute.ts";
 import { configRoute } from "./configRoute.ts";
@@ -57,8 +58,10 @@ export function createOrigin(options: OriginOptions): Hono {
   app.route("/", demoPictures());
   app.route("/", demoStreams());
   app.route("/", appSite(options.appDir, appCsp));
+  const warn = repeatedWarnings();
   app.onError((error) => {
-    console.warn(`[origin] ${error instanceof Error ? error.message : String(error)}`);
+    const message = error instanceof Error ? error.message : String(error);
+    warn("error", `[origin] ${message}`);
     return new Response("Internal error", { status: 500 });
   });
   return app;

@@ -2,6 +2,7 @@
 // "Add to calendar" file.
 import { type Context, Hono } from "hono";
 import type { FindMatchBySlug } from "../db/sharedMatch.ts";
+import { repeatedWarnings } from "../repeatedWarnings.ts";
 import { htmlResponse } from "./html.ts";
 import { calendarFileName, renderCalendar } from "./icalendar.ts";
 import { type MatchFacts, matchFacts } from "./matchTimes.ts";
@@ -35,6 +36,7 @@ function notIndexed(response: Response): Response {
 }
 
 export function shareRoutes(options: ShareLinkOptions): Hono {
+  const warn = repeatedWarnings();
   const pageUrl = (slug: string) => `${options.publicOrigin}/watch?v=${encodeURIComponent(slug)}`;
 
   async function lookup(c: Context): Promise<Lookup> {
@@ -46,7 +48,7 @@ export function shareRoutes(options: ShareLinkOptions): Hono {
       if (!record) return { kind: "missing" };
       return { kind: "found", facts: matchFacts(record, options.now(), options.sourceZone) };
     } catch (error) {
-      console.warn(`[origin] match lookup failed: ${String(error)}`);
+      warn("lookup", `[origin] match lookup failed: ${String(error)}`);
       return { kind: "failed" };
     }
   }

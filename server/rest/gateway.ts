@@ -4,6 +4,7 @@ import { type Context, Hono } from "hono";
 import type { ContentfulStatusCode } from "hono/utils/http-status";
 import type { Database } from "../db/database.ts";
 import { compressAnswers } from "../http/contentEncoding.ts";
+import { repeatedWarnings, type Warn } from "../repeatedWarnings.ts";
 import { requestLimits } from "../requestLimits.ts";
 import { cors } from "./cors.ts";
 import {
@@ -27,11 +28,13 @@ export interface GatewayOptions {
   db: Database;
   /** The publishable key every request must carry in its apikey header. */
   apiKey: string;
+  /** Where server failures are reported; an overload's repeats are summed up, not written each. */
+  warn?: Warn;
 }
 
 const JSON_TYPE = "application/json; charset=utf-8";
 
-export function createGateway({ db, apiKey }: GatewayOptions): Hono {
+export function createGateway({ db, apiKey, warn = repeatedWarnings() }: GatewayOptions): Hono {
   if (!apiKey) throw new Error("The gateway needs a non-empty API key");
   const keyDigest = digest(apiKey);
   let cache: Promise<SchemaCache> | undefined;
@@ -89,7 +92,7 @@ export function createGateway({ db, apiKey }: GatewayOptions): Hono {
 
   app.onError((error, c) => {
     const restError = toRestError(error);
-    if (restError.status >= 500) console.warn(`[gateway] ${String(error)}`);
+    if (restError.status >= 500) warn(restError.code, `[gateway] ${String(error)}`);
     return fail(c, restError);
   });
   return app;
