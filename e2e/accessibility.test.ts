@@ -1,52 +1,17 @@
 import type { Page } from "@playwright/test";
 import { axeViolations } from "./accessChecks.ts";
+import { appViews } from "./appViews.ts";
 import { serveConfig } from "./backendRows.ts";
 import { expect, test } from "./fixtures.ts";
-import { openDrawer, openFilterSheet, openNoticesSheet } from "./overlayOpeners.ts";
 
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 const firstCard = (page: Page) => page.locator(".HomeSections .MatchCard").first();
-
-/** Each view checked, reached from a fresh start on its route. */
-const views: { name: string; fragment: string; open?: (page: Page) => Promise<void> }[] = [
-  { name: "home", fragment: "#/" },
-  { name: "Sports", fragment: "#/categories" },
-  {
-    name: "a sport",
-    fragment: "#/categories",
-    open: (page) => page.locator(".SportTile").first().click(),
-  },
-  { name: "Schedule", fragment: "#/schedule" },
-  { name: "Sports TV", fragment: "#/tv" },
-  {
-    name: "watch",
-    fragment: "#/",
-    open: async (page) => {
-      await firstCard(page)
-        .getByRole("button", { name: /^Watch / })
-        .click();
-      await expect(page.getByRole("heading", { level: 1 })).toBeVisible();
-    },
-  },
-  { name: "the drawer", fragment: "#/", open: openDrawer },
-  { name: "the filter sheet", fragment: "#/", open: openFilterSheet },
-  { name: "the notices sheet", fragment: "#/", open: openNoticesSheet },
-  {
-    name: "the contact sheet",
-    fragment: "#/",
-    open: async (page) => {
-      await openDrawer(page);
-      await page.getByRole("button", { name: "Contact & support" }).click();
-      await expect(page.getByRole("dialog", { name: "Contact & support" })).toBeVisible();
-    },
-  },
-];
 
 for (const width of [412, 1440]) {
   test.describe(`at ${width} px`, () => {
     test.use({ viewport: { width, height: 900 } });
 
-    for (const view of views) {
+    for (const view of appViews) {
       test(`axe finds nothing on ${view.name}`, async ({ page, openApp }) => {
         await openApp(view.fragment);
         await expect(page.locator("main [aria-busy=true]")).toHaveCount(0);

@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { clippedAtDoubleText } from "./accessChecks.ts";
+import { appViews, openFirstCard } from "./appViews.ts";
 import { expect, test } from "./fixtures.ts";
-import { openDrawer, openFilterSheet, openNoticesSheet } from "./overlayOpeners.ts";
 
 const box = async (page: Page, selector: string) => {
   const found = await page.locator(selector).first().boundingBox();
@@ -9,35 +9,10 @@ const box = async (page: Page, selector: string) => {
   return found;
 };
 
-const openCard = async (page: Page) => {
-  await page
-    .locator(".HomeSections .MatchCard")
-    .first()
-    .getByRole("button", { name: /^Watch / })
-    .click();
-  await expect(page.getByRole("heading", { level: 1 })).toBeAttached();
-};
-
 test.describe("at 200 % text on a 412 px phone", () => {
   test.use({ viewport: { width: 412, height: 900 } });
 
-  const views: { name: string; fragment: string; open?: (page: Page) => Promise<void> }[] = [
-    { name: "home", fragment: "#/" },
-    { name: "Sports", fragment: "#/categories" },
-    {
-      name: "a sport",
-      fragment: "#/categories",
-      open: (page) => page.locator(".SportTile").first().click(),
-    },
-    { name: "Schedule", fragment: "#/schedule" },
-    { name: "Sports TV", fragment: "#/tv" },
-    { name: "watch", fragment: "#/", open: openCard },
-    { name: "the drawer", fragment: "#/", open: openDrawer },
-    { name: "the filter sheet", fragment: "#/", open: openFilterSheet },
-    { name: "the notices sheet", fragment: "#/", open: openNoticesSheet },
-  ];
-
-  for (const view of views) {
+  for (const view of appViews) {
     test(`no text of ${view.name} is cut that is whole at 100 %`, async ({ page, openApp }) => {
       await openApp(view.fragment);
       await expect(page.locator("main h1, main h2").first()).toBeVisible();
@@ -108,7 +83,7 @@ test.describe("in a 1440 × 900 window", () => {
     openApp,
   }) => {
     await openApp();
-    await openCard(page);
+    await openFirstCard(page);
     const stage = await box(page, ".WatchStage");
     expect(stage.width).toBeLessThanOrEqual(960);
     expect(stage.height).toBeLessThanOrEqual(540);
