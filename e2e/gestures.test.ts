@@ -1,5 +1,6 @@
 import type { CDPSession, Page } from "@playwright/test";
 import { expect, expectAccessible, pauseClockSoon, test } from "./fixtures.ts";
+import { countViewTransitions } from "./viewTransitions.ts";
 
 // Where a finger lands: below the header, over the home screen's content.
 const START = { x: 195, y: 260 };
@@ -224,22 +225,9 @@ test.describe("reduced motion", () => {
     openApp,
   }) => {
     await page.emulateMedia({ reducedMotion: "reduce" });
-    await page.addInitScript(() => {
-      const started = { count: 0 };
-      (window as unknown as { __transitions: typeof started }).__transitions = started;
-      const original = document.startViewTransition?.bind(document);
-      if (!original) return;
-      document.startViewTransition = ((update: () => Promise<void>) => {
-        started.count += 1;
-        return original(update);
-      }) as typeof document.startViewTransition;
-    });
+    const transitions = await countViewTransitions(page);
     await openApp();
     await expect(homeCards(page).first()).toBeVisible();
-    const transitions = () =>
-      page.evaluate(
-        () => (window as unknown as { __transitions: { count: number } }).__transitions.count,
-      );
 
     // One task after the tap the watch screen is already there: nothing waits on an animation.
     const hashAfterTap = await page.evaluate(async () => {

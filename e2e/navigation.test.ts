@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, expectAccessible, test } from "./fixtures.ts";
+import { countViewTransitions } from "./viewTransitions.ts";
 
 const main = (page: Page) => page.getByRole("navigation", { name: "Main" });
 const heading = (page: Page) => page.getByRole("heading", { level: 1 });
@@ -162,16 +163,7 @@ test.describe("navigation", () => {
         openApp,
       }) => {
         await page.emulateMedia({ reducedMotion: motion });
-        await page.addInitScript(() => {
-          const started = { count: 0 };
-          (window as unknown as { __transitions: typeof started }).__transitions = started;
-          const original = document.startViewTransition?.bind(document);
-          if (!original) return;
-          document.startViewTransition = ((update: () => Promise<void>) => {
-            started.count += 1;
-            return original(update);
-          }) as typeof document.startViewTransition;
-        });
+        const transitionsStarted = await countViewTransitions(page);
         await openApp();
         await expect(main(page)).toBeVisible();
         const shownAfterOneTask = await page.evaluate(async () => {
@@ -183,10 +175,7 @@ test.describe("navigation", () => {
           // The screen itself may still be arriving as a lazy chunk; the route and tab are not.
           return tab.getAttribute("aria-current") === "page" ? location.hash : "";
         });
-        const count = await page.evaluate(
-          () => (window as unknown as { __transitions: { count: number } }).__transitions.count,
-        );
-        expect(count).toBe(transitions);
+        expect(await transitionsStarted()).toBe(transitions);
         if (motion === "reduce") expect(shownAfterOneTask).toBe("#/schedule");
         await expect(heading(page)).toHaveText("Schedule");
       });
