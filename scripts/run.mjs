@@ -22,6 +22,23 @@ function run(command, args, env = {}) {
   }
 }
 
+/**
+ * Runs long-lived children until the first one ends, then stops the rest and exits with its code.
+ * A stop signal sent to this script is passed on, so no server outlives it holding its ports.
+ */
+function supervise(...children) {
+  const stopAll = (signal) => {
+    for (const child of children) if (child.exitCode === null) child.kill(signal);
+  };
+  for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"]) process.on(signal, () => stopAll(signal));
+  for (const child of children) {
+    child.on("exit", (code, signal) => {
+      stopAll("SIGTERM");
+      process.exit(code ?? (signal ? 1 : 0));
+    });
+  }
+}
+
 function ensurePackages() {
   if (packagesInstalled(root)) return;
   console.log("Installing npm packages…");
@@ -69,7 +86,7 @@ switch (task) {
   case "start":
     ensurePackages();
     run("npx", ["vite", "build", "--logLevel", "warn"], localBuildSettings());
-    run("node", [...tsx, "server/main.ts"]);
+    supervise(spawn("node", [...tsx, "server/main.ts"], { cwd: root, stdio: "inherit" }));
     break;
   case "dev": {
     ensurePackages();
@@ -92,16 +109,7 @@ switch (task) {
       stdio: "inherit",
       env: localBuildSettings(),
     });
-    const stop = () => {
-      stack.kill();
-      vite.kill();
-    };
-    process.on("SIGINT", stop);
-    process.on("SIGTERM", stop);
-    stack.on("exit", (code) => {
-      vite.kill();
-      process.exit(code ?? 0);
-    });
+    supervise(stack, vite);
     break;
   }
   case "seed":

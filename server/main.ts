@@ -86,7 +86,11 @@ async function main(): Promise<void> {
   console.log(`Backend gateway: ${stack.backendUrl}/rest/v1`);
   if (devUrl) console.log(`Web origin (API and demo media): ${stack.originUrl}/`);
   console.log(`Pitchory is running: open ${devUrl ?? `${stack.originUrl}/`}`);
-  const stop = () => stack.stop().then(() => process.exit(0));
+  // A terminal's Ctrl-C reaches this process both directly and passed on by `npm start`.
+  let stopping: Promise<void> | undefined;
+  const stop = () => {
+    stopping ??= stack.stop().then(() => process.exit(0));
+  };
   process.on("SIGINT", stop);
   process.on("SIGTERM", stop);
 }
