@@ -87,9 +87,11 @@ async function main(): Promise<void> {
   if (devUrl) console.log(`Web origin (API and demo media): ${stack.originUrl}/`);
   console.log(`Pitchory is running: open ${devUrl ?? `${stack.originUrl}/`}`);
   // A terminal's Ctrl-C reaches this process both directly and passed on by `npm start`.
-  let stopping: Promise<void> | undefined;
+  let stopping = false;
   const stop = () => {
-    stopping ??= stack.stop().then(() => process.exit(0));
+    if (stopping) return;
+    stopping = true;
+    void stack.stop().then(() => process.exit(0));
   };
   process.on("SIGINT", stop);
   process.on("SIGTERM", stop);
