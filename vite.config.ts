@@ -12,7 +12,7 @@ export default defineConfig({
   // The service worker is written before the built files are compressed, so it is compressed too.
   plugins: [
     preact(),
-    appShell(normalizeBuildSettings(buildSettingsFromEnv(process.env)).backendUrl),
+    appShell(normalizeBuildSettings(buildSettingsFromEnv(process.env))),
     precompress(),
   ],
   css: { postcss: { plugins: [inlineRootTokens("app/src/shell/theme.css")] } },

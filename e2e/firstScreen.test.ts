@@ -48,9 +48,8 @@ test.describe("the start", () => {
     }
   });
 
-  test("the first start reads each table and document once, the configuration once more for the splash", async ({
+  test("the first start reads each table and document once, the configuration once more for the splash, before the app's script is in", async ({
     page,
-    openApp,
   }) => {
     const reads: string[] = [];
     page.on("request", (request: Request) => {
@@ -59,7 +58,19 @@ test.describe("the start", () => {
       const store = url.searchParams.get("store");
       reads.push(url.pathname.slice("/rest/v1/".length) + (store ? `:${store.slice(3)}` : ""));
     });
-    await openApp();
+    let releaseScript: () => void = () => {};
+    const scriptHeld = new Promise<void>((resolve) => {
+      releaseScript = resolve;
+    });
+    await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+      await scriptHeld;
+      await route.continue();
+    });
+    // Not waiting for the page's load, which waits for the script.
+    await page.goto(`${originUrl()}/#/`, { waitUntil: "commit" });
+    // The page sends the reads itself; the app, once its script is in, takes them over.
+    await expect.poll(() => reads.length).toBe(6);
+    releaseScript();
     await expect(cards(page).first()).toBeVisible();
     await keptSchedule(page);
     expect(reads.sort()).toEqual([

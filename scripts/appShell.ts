@@ -1,11 +1,15 @@
 // The build's page additions: a preconnect to the Backend, so the first reads skip the
-// connection set-up, and the browser's service worker with the list of this build's files.
+// connection set-up, the first-frame script's list of the reads it sends for the app, and the
+// browser's service worker with the list of this build's files.
 import { createHash } from "node:crypto";
 import { readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join, relative, resolve, sep } from "node:path";
 import type { Plugin } from "vite";
+import type { BuildSettings } from "../app/src/settings.ts";
+import { firstFrameScript } from "./pageStartReads.ts";
 
 export const SERVICE_WORKER_FILE = "sw.js";
+const FIRST_FRAME_FILE = "first-frame.js";
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true, recursive: true })
@@ -25,7 +29,7 @@ export function shellFiles(outDir: string): string[] {
     .sort();
 }
 
-export function appShell(backendUrl: string): Plugin {
+export function appShell(settings: BuildSettings): Plugin {
   let outDir = "";
   let building = false;
   return {
@@ -37,13 +41,15 @@ export function appShell(backendUrl: string): Plugin {
     transformIndexHtml: () => [
       {
         tag: "link",
-        attrs: { rel: "preconnect", href: new URL(backendUrl).origin, crossorigin: "" },
+        attrs: { rel: "preconnect", href: new URL(settings.backendUrl).origin, crossorigin: "" },
         injectTo: "head-prepend",
       },
     ],
     // After every file is written, so the list and the version cover the public files too.
     closeBundle() {
       if (!building) return;
+      const firstFrame = join(outDir, FIRST_FRAME_FILE);
+      writeFileSync(firstFrame, firstFrameScript(readFileSync(firstFrame, "utf8"), settings));
       const files = shellFiles(outDir);
       const hash = createHash("sha256");
       for (const file of files) hash.update(file).update(readFileSync(join(outDir, file)));

@@ -1,6 +1,27 @@
-// Runs before the app's script and before the first paint: fits the page's static first frame
-// to the start address, so the app's own first drawing replaces it without a change.
+// Runs before the app's script and before the first paint: sends the app's first Backend reads
+// and fits the page's static first frame to the start address, so the app's own first drawing
+// replaces it without a change.
 (() => {
+  // The reads go out now instead of once the app's much larger script has arrived; the app takes
+  // them over. The build writes START_READS, the app's own start-up reads, ahead of this file.
+  function startReads(screen) {
+    if (typeof START_READS === "undefined") return;
+    try {
+      // The UTC day 8 days back, from which on the app reads the matches.
+      const cutoff = new Date(Date.now() - 8 * 86400000).toISOString().slice(0, 10);
+      const addresses = START_READS[screen === "tv" ? "tv" : "home"];
+      window.pitchoryStartReads = addresses.map((address) => {
+        const url = address.replace("{cutoff}", cutoff);
+        const response = fetch(url, { method: "GET", headers: START_READS.headers });
+        // The app reports a failed read it takes over; one it never takes is no error.
+        response.catch(() => undefined);
+        return { url, response };
+      });
+    } catch {
+      // No fetch here: the app sends its reads itself.
+    }
+  }
+
   // The home screen kept with the last schedule, when the app will draw the same from it: the
   // same build, still the same statuses, and the schedule of that same moment.
   function showKeptHome(frame) {
@@ -25,12 +46,13 @@
     }
   }
 
-  const frame = document.querySelector("#root > .AppRoot");
-  if (!frame) return;
   const rest = location.hash.replace(/^#/, "").replace(/^\//, "");
   const screen =
     ["tv", "categories", "schedule"].find((name) => rest.startsWith(name)) ??
     (/^watch\?v=[A-Za-z0-9_-]+$/.test(rest) ? "watch" : "home");
+  startReads(screen);
+  const frame = document.querySelector("#root > .AppRoot");
+  if (!frame) return;
   if (screen === "home") {
     showKeptHome(frame);
     return;

@@ -1,5 +1,6 @@
 // The only road to the Backend: single reads, paged reads and procedure calls.
 import { settings } from "../settings.ts";
+import { pageReadFor } from "./pageStartReads.ts";
 import { errorText } from "./rawValues.ts";
 import { RequestTimeoutError, withTimeout } from "./withTimeout.ts";
 
@@ -98,10 +99,11 @@ export function createBackendClient(options: BackendClientOptions): BackendClien
   return { fetchRows, fetchAllRows, callProcedure };
 }
 
-/** The client for this build's Backend. */
+/** The client for this build's Backend; it takes over the page's start reads. */
 export const backend: BackendClient = createBackendClient({
   baseUrl: settings.backendUrl,
   key: settings.backendKey,
+  fetch: (input, init) => pageReadFor(input, init) ?? globalThis.fetch(input, init),
 });
 
 export const fetchRows = (path: string): Promise<unknown> => backend.fetchRows(path);

@@ -1,18 +1,10 @@
 // The root's links to the outside world, replaceable as a whole in tests.
 import type { AppConfig } from "../backend/config.ts";
-import { loadAppConfig } from "../backend/loadAppConfig.ts";
-import {
-  fetchLiveWindowSettings,
-  fetchMatches,
-  fetchSportsCatalogue,
-  fetchStreams,
-  fetchTvCategories,
-  fetchTvChannels,
-} from "../backend/queries.ts";
 import { type DeviceServices, deviceServices } from "../device/deviceServices.ts";
 import { isNativePlatform } from "../platform/native.ts";
 import { onForegroundReturn } from "../player/playerVisibility.ts";
 import type { ScheduleSources } from "../schedule/ScheduleLoader.ts";
+import { backendReads } from "./backendReads.ts";
 import { deviceKeptState, type KeptState } from "./keptState.ts";
 import type { NativeServices } from "./nativeServices.ts";
 import type { TransitionRunner } from "./navigation.ts";
@@ -37,18 +29,7 @@ export interface AppServices {
 }
 
 export const appServices: AppServices = {
-  schedule: {
-    fetchMatches: (now) => fetchMatches(now),
-    fetchStreams: () => fetchStreams(),
-    fetchSportsCatalogue: () => fetchSportsCatalogue(),
-    fetchLiveWindowSettings: () => fetchLiveWindowSettings(),
-  },
-  tv: {
-    fetchTvChannels: () => fetchTvChannels(),
-    fetchTvCategories: () => fetchTvCategories(),
-  },
-  loadConfig: () => loadAppConfig(),
-  loadSplashConfig: () => loadAppConfig(),
+  ...backendReads(),
   onForeground: (listener) => onForegroundReturn(listener),
   transition: withViewTransition,
   kept: deviceKeptState,

@@ -3,12 +3,18 @@ import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { render } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { firstFrameScript } from "../../../scripts/pageStartReads.ts";
+import { createBackendClient, type FetchLike } from "../backend/rest.ts";
 import { at, NOW, testSchedule } from "../screens/home/testing/testSchedule.ts";
+import { normalizeBuildSettings } from "../settings.ts";
 import { AppRoot } from "./AppRoot.tsx";
 import type { AppServices } from "./appServices.ts";
+import { backendReads } from "./backendReads.ts";
 import { keepSchedule } from "./keepFreshState.ts";
 import { KEPT_FRAME_KEY, keepFrame } from "./keptFrame.ts";
 import { deviceKeptState, KEPT_SCHEDULE_KEY, noKeptState } from "./keptState.ts";
+import { parseRoute } from "./routes.ts";
+import { withStartupReads } from "./startupReads.ts";
 
 const appDir = resolve(import.meta.dirname, "../..");
 const page = readFileSync(resolve(appDir, "index.html"), "utf8");
@@ -127,5 +133,70 @@ describe("the kept home frame", () => {
     const frame = staticFrame("#/");
     expect(frame.querySelector(".HomeLoading")).not.toBeNull();
     expect(frame.querySelector(".MatchCard")).toBeNull();
+  });
+});
+
+describe("the first frame's Backend reads", () => {
+  const build = normalizeBuildSettings({
+    PITCHORY_BACKEND_URL: "https://db.example/",
+    PITCHORY_BACKEND_KEY: "sb_publishable_BuildKey000000000000000000000",
+  });
+  const built = firstFrameScript(script, build);
+
+  /**
+   * A fetch that notes what each request sends, as they are made. Its answer, a complete
+   * configuration row, leaves nothing to read from elsewhere.
+   */
+  function recorder() {
+    const sent: { url: string }[] = [];
+    const fetch: FetchLike = async (url, init) => {
+      sent.push({ url, method: init?.method, headers: init?.headers } as { url: string });
+      return new Response('[{"notices":[],"settings":{}}]');
+    };
+    return { sent, fetch };
+  }
+
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+    delete window.pitchoryStartReads;
+  });
+
+  const DAY = 86_400_000;
+  // Either side of a UTC midnight, where the first day of the matches read changes.
+  it.each([
+    ["#/", Date.UTC(2026, 2, 1) - 1],
+    ["#/", Date.UTC(2026, 2, 1)],
+    ["#/tv", Date.UTC(2026, 2, 1) + DAY / 2],
+    ["#/watch?v=arsenal-vs-chelsea", Date.UTC(2026, 11, 31, 23, 59)],
+  ])("on a start at %s are the app's own start-up reads, in its order", (hash, now) => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(now);
+    window.history.replaceState(null, "", `/${hash}`);
+    const page = recorder();
+    vi.stubGlobal("fetch", page.fetch);
+    new Function(built)();
+    const handedOver = window.pitchoryStartReads as { url: string }[];
+    expect(handedOver.map((read) => read.url)).toEqual(page.sent.map((sent) => sent.url));
+
+    const app = recorder();
+    const client = createBackendClient({
+      baseUrl: build.backendUrl,
+      key: build.backendKey,
+      fetch: app.fetch,
+    });
+    withStartupReads(backendReads(client), parseRoute(hash), now);
+    const appSent = [...app.sent];
+
+    expect(page.sent).toEqual(appSent);
+    expect(appSent.length).toBe(hash === "#/tv" ? 8 : 6);
+  });
+
+  it("leaves the reads to the app where the build wrote none", () => {
+    const page = recorder();
+    vi.stubGlobal("fetch", page.fetch);
+    new Function(script)();
+    expect(page.sent).toEqual([]);
+    expect(window.pitchoryStartReads).toBeUndefined();
   });
 });
