@@ -8,6 +8,7 @@ import { sourceZone, validZoneOrUtc } from "./schedule/zones.ts";
 import { scheduleLoaderFor } from "./shell/AppController.ts";
 import { AppRoot } from "./shell/AppRoot.tsx";
 import { appServices } from "./shell/appServices.ts";
+import { renderWithFirstSchedule } from "./shell/firstRender.ts";
 import { parseRoute } from "./shell/routes.ts";
 import { withStartupReads } from "./shell/startupReads.ts";
 import { afterNextPaint } from "./ui/afterNextPaint.ts";
@@ -17,7 +18,8 @@ installLinkInterceptor();
 const root = document.getElementById("root");
 if (!root) throw new Error("missing #root");
 // The Backend reads start as the module runs, before any render work.
-const services = withStartupReads(appServices, parseRoute(window.location.hash));
+const startRoute = parseRoute(window.location.hash);
+const services = withStartupReads(appServices, startRoute);
 // Warns at start, not at the first kickoff shown, when the source zone setting is unusable. The
 // first time formatter loads the zone data, so it waits until the reads are under way.
 validZoneOrUtc(sourceZone);
@@ -26,9 +28,11 @@ validZoneOrUtc(sourceZone);
 const loader = scheduleLoaderFor(services);
 loader.start();
 // The page's static first frame is painted before the app's first render, which replaces it in
-// one task with the same picture.
+// one task with the same picture, or with the cards once the schedule is in.
 afterNextPaint(() => {
-  root.replaceChildren();
-  render(<AppRoot services={services} loader={loader} />, root);
+  renderWithFirstSchedule(loader, startRoute, () => {
+    root.replaceChildren();
+    render(<AppRoot services={services} loader={loader} />, root);
+  });
 });
 registerServiceWorker();
