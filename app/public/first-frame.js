@@ -23,7 +23,8 @@
   }
 
   // The home screen kept with the last schedule, when the app will draw the same from it: the
-  // same build, still the same statuses, and the schedule of that same moment.
+  // same build, still the same statuses, and the schedule of that same moment. Says whether it
+  // is on show.
   function showKeptHome(frame) {
     try {
       const kept = JSON.parse(localStorage.getItem("pitchory-kept-frame") ?? "null");
@@ -37,12 +38,15 @@
         !(now >= kept.savedAt && now < kept.validUntil) ||
         !schedule.startsWith(`{"version":1,"savedAt":${kept.savedAt},`)
       ) {
-        return;
+        return false;
       }
       const content = frame.querySelector(".AppRoot-content");
-      if (content) content.innerHTML = kept.html;
+      if (!content) return false;
+      content.innerHTML = kept.html;
+      return true;
     } catch {
       // No storage, or a broken record: the skeleton frame stays.
+      return false;
     }
   }
 
@@ -50,13 +54,12 @@
   const screen =
     ["tv", "categories", "schedule"].find((name) => rest.startsWith(name)) ??
     (/^watch\?v=[A-Za-z0-9_-]+$/.test(rest) ? "watch" : "home");
-  startReads(screen);
   const frame = document.querySelector("#root > .AppRoot");
-  if (!frame) return;
-  if (screen === "home") {
-    showKeptHome(frame);
-    return;
-  }
+  const keptHome = screen === "home" && frame !== null && showKeptHome(frame);
+  // Under the kept cards the fresh reads can wait for the app: sent here, they would hold up
+  // the paint that shows the cards.
+  if (!keptHome) startReads(screen);
+  if (!frame || screen === "home") return;
   frame.querySelector(".HomeScreen")?.remove();
   if (screen === "watch") {
     for (const part of frame.querySelectorAll(

@@ -39,15 +39,35 @@ const pending: AppServices = {
 
 const tight = (html: string) => html.replace(/>\s+</g, "><").trim();
 
+const build = normalizeBuildSettings({
+  PITCHORY_BACKEND_URL: "https://db.example/",
+  PITCHORY_BACKEND_KEY: "sb_publishable_BuildKey000000000000000000000",
+});
+/** The frame script as the build writes it, with the start-up reads it sends. */
+const built = firstFrameScript(script, build);
+
+/**
+ * A fetch that notes what each request sends, as they are made. Its answer, a complete
+ * configuration row, leaves nothing to read from elsewhere.
+ */
+function recorder() {
+  const sent: { url: string }[] = [];
+  const fetch: FetchLike = async (url, init) => {
+    sent.push({ url, method: init?.method, headers: init?.headers } as { url: string });
+    return new Response('[{"notices":[],"settings":{}}]');
+  };
+  return { sent, fetch };
+}
+
 /** The page's frame as the browser shows it for `hash`, once the frame script has run. */
-function staticFrame(hash: string): HTMLElement {
+function staticFrame(hash: string, frameScript = script): HTMLElement {
   window.history.replaceState(null, "", `/${hash}`);
   const holder = document.createElement("div");
   const frame = new DOMParser().parseFromString(page, "text/html").getElementById("root");
   holder.id = "root";
   holder.innerHTML = tight(frame?.innerHTML ?? "");
   document.body.append(holder);
-  new Function(script)();
+  new Function(frameScript)();
   holder.remove();
   return holder;
 }
@@ -119,6 +139,16 @@ describe("the kept home frame", () => {
     expect(frame.innerHTML).toBe(drawn.innerHTML);
   });
 
+  it("leaves the fresh reads to the app, so that they do not hold up the kept cards", () => {
+    const page = recorder();
+    vi.stubGlobal("fetch", page.fetch);
+    const frame = staticFrame("#/", built);
+    vi.unstubAllGlobals();
+    expect(frame.querySelectorAll(".MatchCard").length).toBeGreaterThan(0);
+    expect(page.sent).toEqual([]);
+    expect(window.pitchoryStartReads).toBeUndefined();
+  });
+
   it.each<[string, () => void]>([
     ["its time is over", () => vi.setSystemTime(NOW + 10 * MINUTE)],
     [
@@ -137,25 +167,6 @@ describe("the kept home frame", () => {
 });
 
 describe("the first frame's Backend reads", () => {
-  const build = normalizeBuildSettings({
-    PITCHORY_BACKEND_URL: "https://db.example/",
-    PITCHORY_BACKEND_KEY: "sb_publishable_BuildKey000000000000000000000",
-  });
-  const built = firstFrameScript(script, build);
-
-  /**
-   * A fetch that notes what each request sends, as they are made. Its answer, a complete
-   * configuration row, leaves nothing to read from elsewhere.
-   */
-  function recorder() {
-    const sent: { url: string }[] = [];
-    const fetch: FetchLike = async (url, init) => {
-      sent.push({ url, method: init?.method, headers: init?.headers } as { url: string });
-      return new Response('[{"notices":[],"settings":{}}]');
-    };
-    return { sent, fetch };
-  }
-
   afterEach(() => {
     vi.useRealTimers();
     vi.unstubAllGlobals();
