@@ -49,7 +49,10 @@ export function appShell(settings: BuildSettings): Plugin {
     closeBundle() {
       if (!building) return;
       const firstFrame = join(outDir, FIRST_FRAME_FILE);
-      writeFileSync(firstFrame, firstFrameScript(readFileSync(firstFrame, "utf8"), settings));
+      writeFileSync(
+        firstFrame,
+        firstFrameScript(readFileSync(firstFrame, "utf8"), settings, `/${SERVICE_WORKER_FILE}`),
+      );
       const files = shellFiles(outDir);
       const hash = createHash("sha256");
       for (const file of files) hash.update(file).update(readFileSync(join(outDir, file)));

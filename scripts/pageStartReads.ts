@@ -52,7 +52,14 @@ export function pageStartReads(settings: BuildSettings): PageStartReads {
   return { headers: JSON.parse([...headers][0]), home: addresses(home), tv: addresses(tv) };
 }
 
-/** The first-frame script `source` with the build's start-up reads written ahead of it. */
-export function firstFrameScript(source: string, settings: BuildSettings): string {
-  return `const START_READS = ${JSON.stringify(pageStartReads(settings))};\n${source}`;
+/**
+ * The first-frame script `source` with what the build tells it written ahead: the start-up reads
+ * and the address of the service worker.
+ */
+export function firstFrameScript(
+  source: string,
+  settings: BuildSettings,
+  serviceWorker: string,
+): string {
+  return `const START_READS = ${JSON.stringify(pageStartReads(settings))};\nconst SERVICE_WORKER = ${JSON.stringify(serviceWorker)};\n${source}`;
 }

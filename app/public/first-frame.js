@@ -1,6 +1,6 @@
-// Runs before the app's script and before the first paint: sends the app's first Backend reads
-// and fits the page's static first frame to the start address, so the app's own first drawing
-// replaces it without a change.
+// Runs before the app's script and before the first paint: sends the app's first Backend reads,
+// fits the page's static first frame to the start address, so the app's own first drawing
+// replaces it without a change, and registers the browser's offline copy of the app.
 (() => {
   // The reads go out now instead of once the app's much larger script has arrived; the app takes
   // them over. The build writes START_READS, the app's own start-up reads, ahead of this file.
@@ -50,6 +50,21 @@
     }
   }
 
+  // Offline start in a plain browser, after the first screen's own loads, which matter more than
+  // filling the cache. The build names the worker; the phone's web view (its native bridge is
+  // there from the start) keeps its live bundle updates instead. A refusal (a private window,
+  // storage switched off) only means no offline start.
+  function registerServiceWorker() {
+    if (typeof SERVICE_WORKER !== "string" || !("serviceWorker" in navigator)) return;
+    if ("androidBridge" in window || window.webkit?.messageHandlers?.bridge) return;
+    addEventListener(
+      "load",
+      () => navigator.serviceWorker.register(SERVICE_WORKER).catch(() => undefined),
+      { once: true },
+    );
+  }
+
+  registerServiceWorker();
   const rest = location.hash.replace(/^#/, "").replace(/^\//, "");
   const screen =
     ["tv", "categories", "schedule"].find((name) => rest.startsWith(name)) ??

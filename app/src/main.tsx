@@ -2,7 +2,6 @@
 import "./shell/theme.css";
 import { render } from "preact";
 import { installLinkInterceptor } from "./device/links.ts";
-import { registerServiceWorker } from "./device/serviceWorker.ts";
 import { installPlayerVisibility } from "./player/playerVisibility.ts";
 import { sourceZone, validZoneOrUtc } from "./schedule/zones.ts";
 import { scheduleLoaderFor } from "./shell/AppController.ts";
@@ -35,4 +34,3 @@ afterNextPaint(() => {
     render(<AppRoot services={services} loader={loader} />, root);
   });
 });
-registerServiceWorker();

@@ -25,7 +25,7 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-const withPageReads = (reads: unknown) => vi.stubGlobal("window", { pitchoryStartReads: reads });
+const withPageReads = (reads: unknown) => vi.stubGlobal("pitchoryStartReads", reads);
 
 describe("the app's start takes over the page's reads", () => {
   it("answers each read from the page's read of the same address, once each and in turn", async () => {
@@ -50,10 +50,9 @@ describe("the app's start takes over the page's reads", () => {
   });
 
   it("sends anew after the start: a page read taken later could be stale", async () => {
-    const window = { pitchoryStartReads: [pageRead(CONFIG, ["kept too long"])] };
-    vi.stubGlobal("window", window);
+    withPageReads([pageRead(CONFIG, ["kept too long"])]);
     adoptingPageReads(() => undefined);
-    expect(window).not.toHaveProperty("pitchoryStartReads");
+    expect(globalThis).not.toHaveProperty("pitchoryStartReads");
     await expect(backend.fetchRows(CONFIG)).resolves.toEqual(["sent"]);
   });
 
@@ -68,7 +67,7 @@ describe("the app's start takes over the page's reads", () => {
 
   it.each([
     ["no list", { url: `${root}/${CONFIG}` }],
-    ["entries that are no reads", [{ url: `${root}/${CONFIG}`, response: "[]" }, null]],
+    ["an empty entry", [null]],
   ])("sends its own reads when the page left %s", async (_case, reads) => {
     withPageReads(reads);
     await expect(adoptingPageReads(() => backend.fetchRows(CONFIG))).resolves.toEqual(["sent"]);

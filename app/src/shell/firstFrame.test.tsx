@@ -44,7 +44,7 @@ const build = normalizeBuildSettings({
   PITCHORY_BACKEND_KEY: "sb_publishable_BuildKey000000000000000000000",
 });
 /** The frame script as the build writes it, with the start-up reads it sends. */
-const built = firstFrameScript(script, build);
+const built = firstFrameScript(script, build, "/sw.js");
 
 /**
  * A fetch that notes what each request sends, as they are made. Its answer, a complete
@@ -209,5 +209,32 @@ describe("the first frame's Backend reads", () => {
     new Function(script)();
     expect(page.sent).toEqual([]);
     expect(window.pitchoryStartReads).toBeUndefined();
+  });
+});
+
+describe("the first frame's service worker", () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    delete (window as { androidBridge?: unknown }).androidBridge;
+    delete window.pitchoryStartReads;
+  });
+
+  it.each([
+    ["a plain browser", built, false, ["/sw.js"]],
+    ["the phone's web view", built, true, []],
+    ["a page the build did not write", script, false, []],
+  ])("is registered once the page has loaded in %s", (_case, frameScript, native, expected) => {
+    const register = vi.fn((_address: string) => Promise.resolve());
+    vi.stubGlobal(
+      "navigator",
+      Object.assign(Object.create(navigator), { serviceWorker: { register } }),
+    );
+    vi.stubGlobal("fetch", recorder().fetch);
+    if (native) (window as { androidBridge?: unknown }).androidBridge = {};
+    staticFrame("#/", frameScript);
+    expect(register).not.toHaveBeenCalled();
+    window.dispatchEvent(new Event("load"));
+    window.dispatchEvent(new Event("load"));
+    expect(register.mock.calls.map(([address]) => address)).toEqual(expected);
   });
 });

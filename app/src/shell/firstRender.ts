@@ -7,26 +7,14 @@ import type { Route } from "./routes.ts";
 /** Past this the app draws its skeletons and takes the page over without the schedule. */
 export const FIRST_RENDER_WAIT_MS = 500;
 
-interface Timers {
-  setTimeout: (callback: () => void, ms: number) => unknown;
-  clearTimeout: (handle: unknown) => void;
-}
-
-const globalTimers: Timers = {
-  setTimeout: (callback, ms) => setTimeout(callback, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
-
 /**
- * Calls `render` once, when the loader's first load has ended or `limitMs` has passed. It calls
- * at once off the home screen, and when the loader has a schedule to draw already.
+ * Calls `render` once, when the loader's first load has ended or the wait is over. It calls at
+ * once off the home screen, and when the loader has a schedule to draw already.
  */
 export function renderWithFirstSchedule(
   loader: ScheduleLoader,
   startRoute: Route,
   render: () => void,
-  limitMs: number = FIRST_RENDER_WAIT_MS,
-  timers: Timers = globalTimers,
 ): void {
   const drawable = () => {
     const { loading, all } = loader.getSnapshot();
@@ -36,16 +24,14 @@ export function renderWithFirstSchedule(
     render();
     return;
   }
-  let done = false;
+  // Both ways out are closed before rendering, so the render happens once.
   const once = () => {
-    if (done) return;
-    done = true;
     unsubscribe();
-    timers.clearTimeout(limit);
+    clearTimeout(limit);
     render();
   };
   const unsubscribe = loader.subscribe(() => {
     if (drawable()) once();
   });
-  const limit = timers.setTimeout(once, limitMs);
+  const limit = setTimeout(once, FIRST_RENDER_WAIT_MS);
 }

@@ -3,7 +3,6 @@
 import { installBackButton, minimizeApp } from "./backButton.ts";
 import { browserNavigationSeams } from "./browserNavigation.ts";
 import { onBackgroundOutsidePlayer } from "./gates.ts";
-import { watchKeyboard } from "./keyboard.ts";
 import { LazySplashAdOverlay, preloadOverlaysWhenIdle } from "./lazyOverlays.tsx";
 import { preloadScreensWhenIdle } from "./lazyScreens.tsx";
 import type { NavigationSeams, TransitionRunner } from "./navigation.ts";
@@ -50,7 +49,21 @@ export function pageSeams(
     },
     preloadSplashOverlay: () => void LazySplashAdOverlay.load().catch(() => undefined),
     onBackgroundOutsidePlayer: (listener) => onBackgroundOutsidePlayer(listener),
-    watchKeyboard: (listener) => watchKeyboard(listener),
+    // The keyboard opens only for a field the user taps, so its watch follows in its own chunk.
+    watchKeyboard: (listener) => {
+      let stop: (() => void) | undefined;
+      let stopped = false;
+      import("./keyboard.ts").then(
+        (keyboard) => {
+          if (!stopped) stop = keyboard.watchKeyboard(listener);
+        },
+        () => undefined,
+      );
+      return () => {
+        stopped = true;
+        stop?.();
+      };
+    },
     takeOverScrollRestoration: () => {
       window.history.scrollRestoration = "manual";
     },
