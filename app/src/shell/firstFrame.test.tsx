@@ -1,4 +1,5 @@
-// The page's static first frame must be the picture the app draws first, or the takeover flashes.
+// The page's first-frame script: its frame must be the app's first drawing, or the takeover
+// flashes, and the reads it sends must be the app's own, or the app cannot take them over.
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { render } from "@testing-library/preact";
