@@ -72,13 +72,27 @@ interface Pair {
   warm: number;
 }
 
-/** A first start on a fresh device, then a second start on the same one. */
-async function coldThenWarm(app: BenchApp, url: string): Promise<Pair> {
+/**
+ * A first start on a fresh device, then a second start on the same one; `keeps` when the page
+ * keeps its last state, which the second start then waits for.
+ */
+async function coldThenWarm(app: BenchApp, url: string, keeps: boolean): Promise<Pair> {
   const page = await phonePage(app);
   const cold = await firstCardOf(page, url);
-  // The second start finds what the first one kept (written once the app is idle).
   await page.waitForLoadState("load");
   await page.waitForTimeout(1500);
+  // The second start finds what the first one kept (written once the app is idle, which on a
+  // busy machine may take longer than the pause).
+  if (keeps) {
+    await page.waitForFunction(
+      () => localStorage.getItem("pitchory-kept-frame") !== null,
+      undefined,
+      {
+        timeout: 60_000,
+        polling: 100,
+      },
+    );
+  }
   const warm = await firstCardOf(page, null);
   await page.context().close();
   return { cold, warm };
@@ -114,8 +128,8 @@ async function main() {
     const appRuns: Pair[] = [];
     const copyRuns: Pair[] = [];
     for (let run = 0; run < RUNS; run += 1) {
-      appRuns.push(await coldThenWarm(app, `${originUrl}/#/`));
-      copyRuns.push(await coldThenWarm(app, `${originUrl}/${STATIC_COPY}`));
+      appRuns.push(await coldThenWarm(app, `${originUrl}/#/`, true));
+      copyRuns.push(await coldThenWarm(app, `${originUrl}/${STATIC_COPY}`, false));
     }
     const cold = median(appRuns.map((run) => run.cold));
     const warm = median(appRuns.map((run) => run.warm));
