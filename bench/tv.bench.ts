@@ -1,29 +1,28 @@
 // The Sports TV screen with 500 channels: time to the first tile under 4x CPU throttling, and the
-// scripting cost of typing one character into the search.
+// cost of typing one character into the search and of erasing it.
 // Run with: node --import tsx bench/tv.bench.ts
-import { percentile, startBenchApp } from "./browserBench.ts";
+import { type BenchApp, median, percentile, startBenchApp } from "./browserBench.ts";
+import { range } from "./httpLoad.ts";
 
 const CHANNELS = 500;
 const LOADS = 5;
 const KEYSTROKES = 60;
 const TYPING_BUDGET_MS = 50;
+// Each figure is the median of this many repetitions of its whole measure, each on a fresh page.
+const RUNS = 3;
 
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
-const app = await startBenchApp("tv");
-const { stack } = app;
+interface Run {
+  firstTile: number[];
+  /** Scripting from the input event to the next task, for each typed and each erased character. */
+  typing: number[];
+  erasing: number[];
+  /** Main-thread work from the key press until the grid shows the narrowed list. */
+  work: number[];
+}
 
-try {
-  // Logo-less channels, so the figures measure the screen rather than image decoding.
-  await stack.db.query("delete from tv_channels");
-  const values = Array.from({ length: CHANNELS }, (_, index) => {
-    const kind = ["Sports", "Football", "News", "Cricket", "Racing"][index % 5];
-    return `('${kind} Channel ${index + 1}', null, 'https://tv.example/${index + 1}.m3u8', ${index}, true)`;
-  });
-  await stack.db.query(
-    `insert into tv_channels (name, logo, url, sort_order, is_active) values ${values.join(",")}`,
-  );
-
+async function measure(app: BenchApp): Promise<Run> {
   const page = await app.newPage();
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
@@ -37,9 +36,9 @@ try {
   `);
 
   const firstTile: number[] = [];
-  for (let run = 0; run < LOADS; run += 1) {
+  for (let load = 0; load < LOADS; load += 1) {
     await page.goto("about:blank");
-    await page.goto(`${stack.originUrl}/#/tv`);
+    await page.goto(`${app.stack.originUrl}/#/tv`);
     await page.waitForFunction(() => "firstTile" in window);
     firstTile.push(
       await page.evaluate(() => (window as unknown as { firstTile: number }).firstTile),
@@ -89,22 +88,56 @@ try {
     await settle(false);
   }
   const costs = (await page.evaluate("window.inputCosts")) as number[];
-  // "s" narrows the 500 channels to the 200 Sports and News ones; every other input is the backspace that restores the full list.
-  const typing = costs.filter((_cost, index) => index % 2 === 0);
-  const erasing = costs.filter((_cost, index) => index % 2 === 1);
+  await page.context().close();
+  // "s" narrows the 500 channels to the 200 Sports and News ones; every other input is the
+  // backspace that restores the full list. The two warm-up inputs come first.
+  const measured = costs.slice(2);
+  return {
+    firstTile,
+    typing: measured.filter((_cost, index) => index % 2 === 0),
+    erasing: measured.filter((_cost, index) => index % 2 === 1),
+    work,
+  };
+}
+
+/** `name: median …, p98 …`: each the median over the runs of that run's figure, with ranges. */
+function figure(name: string, runs: readonly number[][], budget = "") {
+  const medians = runs.map((values) => median(values));
+  const p98s = runs.map((values) => percentile(values, 0.98));
+  return `${name}: median ${ms(median(medians))}, p98 ${ms(median(p98s))} (medians of ${runs.length} runs of ${runs[0].length}, median ${range(medians, 1)} ms, p98 ${range(p98s, 1)} ms${budget})`;
+}
+
+const app = await startBenchApp("tv");
+try {
+  // Logo-less channels, so the figures measure the screen rather than image decoding.
+  await app.stack.db.query("delete from tv_channels");
+  const values = Array.from({ length: CHANNELS }, (_, index) => {
+    const kind = ["Sports", "Football", "News", "Cricket", "Racing"][index % 5];
+    return `('${kind} Channel ${index + 1}', null, 'https://tv.example/${index + 1}.m3u8', ${index}, true)`;
+  });
+  await app.stack.db.query(
+    `insert into tv_channels (name, logo, url, sort_order, is_active) values ${values.join(",")}`,
+  );
+
+  const runs: Run[] = [];
+  for (let run = 0; run < RUNS; run += 1) runs.push(await measure(app));
+  const all = (key: keyof Run) => runs.map((run) => run[key]);
+  const budget = `; budget p98 ${ms(TYPING_BUDGET_MS)}`;
 
   console.log(`tv: ${CHANNELS} channels, CPU throttled 4x`);
   console.log(
-    `tv: time to first tile: median ${ms(percentile(firstTile, 0.5))}, worst ${ms(Math.max(...firstTile))} (${LOADS} loads)`,
+    `tv: time to first tile: median ${ms(median(runs.map((run) => median(run.firstTile))))}, worst ${ms(Math.max(...runs.flatMap((run) => run.firstTile)))} (${RUNS} runs of ${LOADS} loads)`,
+  );
+  console.log(figure("tv: scripting per typed character", all("typing"), budget));
+  console.log(
+    figure(
+      "tv: main-thread work per typed character until the grid shows it (with the page's own polling)",
+      all("work"),
+      budget,
+    ),
   );
   console.log(
-    `tv: scripting per typed character: median ${ms(percentile(typing, 0.5))}, p98 ${ms(percentile(typing, 0.98))} (${KEYSTROKES} keystrokes; budget p98 ${ms(TYPING_BUDGET_MS)})`,
-  );
-  console.log(
-    `tv: main-thread work per typed character until the grid shows it (with the page's own polling): median ${ms(percentile(work, 0.5))}, p98 ${ms(percentile(work, 0.98))}`,
-  );
-  console.log(
-    `tv: scripting per erased character (full list back): median ${ms(percentile(erasing, 0.5))}, p98 ${ms(percentile(erasing, 0.98))}`,
+    figure("tv: scripting per erased character (full list back)", all("erasing"), budget),
   );
 } finally {
   await app.stop();

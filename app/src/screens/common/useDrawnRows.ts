@@ -26,6 +26,8 @@ export interface DrawnRowsOptions {
   active?: boolean;
   /** Distance from one row's top to the next one's, in pixels. */
   pitch?: number;
+  /** Off, only the rows in view are drawn: the rows near it wait until it is on again. */
+  ahead?: boolean;
 }
 
 export interface DrawnRows {
@@ -50,13 +52,22 @@ export async function loadRowGeometry(): Promise<void> {
 export function useDrawnRows(
   resetKey: string,
   total: number,
-  { first = FIRST_ROWS, more = MORE_ROWS, active = true, pitch = 0 }: DrawnRowsOptions = {},
+  {
+    first = FIRST_ROWS,
+    more = MORE_ROWS,
+    active = true,
+    pitch = 0,
+    ahead = true,
+  }: DrawnRowsOptions = {},
 ): DrawnRows {
   const [state, setState] = useState<{ key: string; ranges: readonly RowRange[] }>(() => ({
     key: resetKey,
     ranges: [[0, first]],
   }));
-  const ranges: readonly RowRange[] = state.key === resetKey ? state.ranges : [[0, first]];
+  // Rows drawn for a key stay only until another key is shown, even if that key comes back.
+  const superseded = useRef<typeof state | null>(null);
+  if (state.key !== resetKey) superseded.current = state;
+  const ranges: readonly RowRange[] = superseded.current === state ? [[0, first]] : state.ranges;
   const element = useRef<Element | null>(null);
   const list = useCallback((next: Element | null) => {
     element.current = next;
@@ -65,17 +76,19 @@ export function useDrawnRows(
   const complete = ranges.length === 1 && ranges[0][1] >= total;
 
   /**
-   * Draws what the view needs: rows in view at once, near ones a chunk at a time if `grow`.
+   * Draws what the view needs: rows in view at once, near ones a chunk at a time if `wanted`
+   * (and drawing ahead).
    * Gives whether it drew any, or nothing when the list needs no more.
    */
-  const fill = (grow: boolean): boolean | undefined => {
+  const fill = (wanted: boolean): boolean | undefined => {
     if (!active || complete) return undefined;
+    const grow = wanted && ahead;
     const list = element.current;
     let next: readonly RowRange[];
     if (!list || pitch <= 0) next = grow ? [[0, ranges[0][1] + more]] : ranges;
     else if (geometry) next = geometry.withRowsToDraw(list, ranges, pitch, more, grow);
     else {
-      void loadRowGeometry().then(() => latest.current.fill(grow));
+      void loadRowGeometry().then(() => latest.current.fill(wanted));
       return true;
     }
     if (next === ranges) return false;
@@ -101,7 +114,7 @@ export function useDrawnRows(
   }, []);
   useEffect(() => {
     if (!complete && active) schedule();
-  }, [resetKey, ranges, complete, active, schedule]);
+  }, [resetKey, ranges, complete, active, ahead, schedule]);
   useEffect(() => {
     const moved = () => {
       if (latest.current.fill(false) === false) schedule();

@@ -15,19 +15,23 @@ export interface ChannelTileProps {
   onStar: (channel: TvChannel) => void;
 }
 
-/** Counts the moments the flag turns on after the first drawing, so each one can replay an animation. */
-function useTurnsOn(flag: boolean): number {
+/**
+ * Counts the moments the flag turns on for the same subject after the first drawing, so each
+ * one can replay an animation; a tile given another channel shows its flag without one.
+ */
+function useTurnsOn(flag: boolean, subject: unknown): number {
   const [turns, setTurns] = useState(0);
-  const previous = useRef(flag);
+  const previous = useRef({ flag, subject });
   useEffect(() => {
-    if (flag && !previous.current) setTurns((count) => count + 1);
-    previous.current = flag;
-  }, [flag]);
+    const last = previous.current;
+    if (flag && !last.flag && subject === last.subject) setTurns((count) => count + 1);
+    previous.current = { flag, subject };
+  }, [flag, subject]);
   return turns;
 }
 
 function ChannelTileView({ channel, playing, starred, onPlay, onStar }: ChannelTileProps) {
-  const pops = useTurnsOn(starred);
+  const pops = useTurnsOn(starred, channel.id);
   const badgeId = useId();
   // The picture and its texts lie under the button rather than in it, so the button's name,
   // "Watch {name}", holds all the text it covers; the badge is read as its description.

@@ -3,6 +3,7 @@ import { useLayoutEffect, useRef } from "preact/hooks";
 import type { TvCategoryDoc } from "../../backend/tvCategories.ts";
 import { Icon } from "../../ui/icons/Icon.tsx";
 import { SportIcon } from "../../ui/icons/SportIcon.tsx";
+import { memo } from "../../ui/memo.ts";
 import { SportChip } from "../common/SportChip.tsx";
 import "./TvCategoryRail.css";
 import { moveAlongRail } from "../common/railKeys.ts";
@@ -18,7 +19,8 @@ export interface TvCategoryRailProps {
 
 const PRESSED = '[aria-pressed="true"]';
 
-export function TvCategoryRail({
+/** Redraws only when its inputs change, not on every letter typed into the search. */
+export const TvCategoryRail = memo(function TvCategoryRail({
   categories,
   counts,
   total,
@@ -71,4 +73,4 @@ export function TvCategoryRail({
       })}
     </div>
   );
-}
+});

@@ -28,6 +28,7 @@ import {
   type TvView,
 } from "./tvView.ts";
 import { useGridPitch } from "./useGridPitch.ts";
+import { useQuietFor } from "./useQuietFor.ts";
 import { useTvPrefs } from "./useTvPrefs.ts";
 import "./TvScreen.css";
 
@@ -43,6 +44,11 @@ const COLUMNS = 2;
 /** A phone's screenful of tile rows, and the rows added per frame near the view. */
 const FIRST_TILE_ROWS = 5;
 const MORE_TILE_ROWS = 3;
+/**
+ * While the search is being typed only the rows in view follow each letter; the rows below
+ * it are drawn again once the search has rested this long.
+ */
+const SEARCH_REST_MS = 300;
 const noChannels: readonly TvChannel[] = [];
 
 export interface TvScreenFullProps extends TvScreenProps {
@@ -93,11 +99,16 @@ export function TvScreen(props: TvScreenFullProps) {
   // Only the rows near the view are built: typing redraws a screenful, not hundreds of tiles.
   const { grid, layout } = useGridPitch(COLUMNS);
   const rowCount = Math.ceil(visible.length / layout.columns);
-  const { drawn, list } = useDrawnRows(
-    [view, category, searchQuery.trim()].join("\u0000"),
-    rowCount,
-    { first: FIRST_TILE_ROWS, more: MORE_TILE_ROWS, pitch: layout.pitch },
-  );
+  const search = searchQuery.trim();
+  const searchRests = useQuietFor(search, SEARCH_REST_MS);
+  // Tiles are keyed by their place in the grid, so a new choice redraws the tiles in view in
+  // place rather than building them anew.
+  const { drawn, list } = useDrawnRows([view, category, search].join("\u0000"), rowCount, {
+    first: FIRST_TILE_ROWS,
+    more: MORE_TILE_ROWS,
+    pitch: layout.pitch,
+    ahead: searchRests,
+  });
   const gridRef = useCallback(
     (element: Element | null) => {
       grid(element);
@@ -136,6 +147,23 @@ export function TvScreen(props: TvScreenFullProps) {
     [services.prefs],
   );
 
+  // Kept from one drawing to the next while its counts stay, so typing skips redrawing it.
+  const filter = useMemo(
+    () => (
+      <SegmentedControl<TvView>
+        label="Channel filter"
+        value={view}
+        onChange={setView}
+        options={[
+          { value: "all", label: "All", count: all.length },
+          { value: "starred", label: "Starred", count: starred.length },
+          { value: "recent", label: "Recent", count: recent.length },
+        ]}
+      />
+    ),
+    [view, all.length, starred.length, recent.length],
+  );
+
   if (loadFailed && all.length === 0) {
     return (
       <section class="TvScreen" aria-label="Sports TV">
@@ -150,7 +178,6 @@ export function TvScreen(props: TvScreenFullProps) {
   };
   const hasCategories =
     categories !== null && view === "all" && channelCategories.countBySlug.size > 0;
-  const search = searchQuery.trim();
   const empty = visible.length === 0 ? emptyListState(view, category, searchQuery) : null;
 
   return (
@@ -182,16 +209,7 @@ export function TvScreen(props: TvScreenFullProps) {
         />
       ) : (
         <>
-          <SegmentedControl<TvView>
-            label="Channel filter"
-            value={view}
-            onChange={setView}
-            options={[
-              { value: "all", label: "All", count: all.length },
-              { value: "starred", label: "Starred", count: starred.length },
-              { value: "recent", label: "Recent", count: recent.length },
-            ]}
-          />
+          {filter}
           {hasCategories ? (
             <TvCategoryRail
               categories={categories}
@@ -219,9 +237,9 @@ export function TvScreen(props: TvScreenFullProps) {
                 run.drawn
                   ? visible
                       .slice(run.start * layout.columns, run.end * layout.columns)
-                      .map((channel) => (
+                      .map((channel, index) => (
                         <ChannelTile
-                          key={idKey(channel.id)}
+                          key={run.start * layout.columns + index}
                           channel={channel}
                           playing={channel === playing}
                           starred={starredIds.has(idKey(channel.id))}
