@@ -1,5 +1,5 @@
 // One channel of the grid: the watch button with its art and badge, and the star in its corner.
-import { useEffect, useId, useRef, useState } from "preact/hooks";
+import { useEffect, useId, useMemo, useRef, useState } from "preact/hooks";
 import type { TvChannel } from "../../backend/records.ts";
 import { EqualizerBars } from "../../player/EqualizerBars.tsx";
 import { Icon } from "../../ui/icons/Icon.tsx";
@@ -33,6 +33,23 @@ function useTurnsOn(flag: boolean, subject: unknown): number {
 function ChannelTileView({ channel, playing, starred, onPlay, onStar }: ChannelTileProps) {
   const pops = useTurnsOn(starred, channel.id);
   const badgeId = useId();
+  // A tile given another channel keeps its badge and star drawing as they are.
+  const badge = useMemo(
+    () =>
+      playing ? (
+        <>
+          <EqualizerBars height={10} />
+          Playing
+        </>
+      ) : (
+        <>
+          <span class="ChannelTile-dot" />
+          LIVE
+        </>
+      ),
+    [playing],
+  );
+  const star = useMemo(() => <Icon name="star" size={18} filled={starred} />, [starred]);
   // The picture and its texts lie under the button rather than in it, so the button's name,
   // "Watch {name}", holds all the text it covers; the badge is read as its description.
   return (
@@ -44,8 +61,7 @@ function ChannelTileView({ channel, playing, starred, onPlay, onStar }: ChannelT
             id={badgeId}
             class={playing ? "ChannelTile-badge ChannelTile-badge--playing" : "ChannelTile-badge"}
           >
-            {playing ? <EqualizerBars height={10} /> : <span class="ChannelTile-dot" />}
-            {playing ? "Playing" : "LIVE"}
+            {badge}
           </span>
         </span>
         <span class="ChannelTile-name">{channel.name}</span>
@@ -65,7 +81,7 @@ function ChannelTileView({ channel, playing, starred, onPlay, onStar }: ChannelT
         onClick={() => onStar(channel)}
       >
         <span key={pops} class={pops > 0 && starred ? "ChannelTile-pop" : undefined}>
-          <Icon name="star" size={18} filled={starred} />
+          {star}
         </span>
       </button>
     </div>

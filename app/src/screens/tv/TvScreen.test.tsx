@@ -88,6 +88,19 @@ describe("TvScreen views", () => {
     expect(tileNames()).toEqual(["Channel 3"]);
   });
 
+  it("pops the star of a channel starred on its tile, not of a starred one moving into a tile", () => {
+    localStore.set(tvFavoritesKey, JSON.stringify(["10"]));
+    const { update } = show({ channels: testChannels(12) });
+    update({ searchQuery: "channel 1" });
+    expect(tileNames()).toEqual(["Channel 1", "Channel 10", "Channel 11", "Channel 12"]);
+    expect(screen.getByRole("button", { name: "Unstar Channel 10" })).toBeTruthy();
+    expect(document.querySelector(".ChannelTile-pop")).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "Star Channel 11" }));
+    const popping = document.querySelectorAll(".ChannelTile-pop");
+    expect(popping).toHaveLength(1);
+    expect(popping[0].closest("button")?.getAttribute("aria-label")).toBe("Unstar Channel 11");
+  });
+
   it("skips stored ids of channels that are gone in lists and counts", () => {
     localStore.set(tvFavoritesKey, JSON.stringify(["99", "2"]));
     localStore.set(tvRecentsKey, JSON.stringify(["98"]));
@@ -288,5 +301,39 @@ describe("TvScreen long grid", () => {
     expect(tileNames()).toHaveLength(10);
     layout.settle();
     expect(tileNames()).toEqual(testChannels(100).map((channel) => channel.name));
+  });
+
+  const watchButtons = () => screen.getAllByRole("button", { name: /^Watch / });
+
+  it("redraws the first screenful in place for each letter, and the rest once the search rests", () => {
+    const { update } = show({ channels: testChannels(100) });
+    layout.settle();
+    const before = watchButtons().slice(0, 10);
+    update({ searchQuery: "channel 1" });
+    expect(tileNames()).toEqual(
+      [1, 10, 11, 12, 13, 14, 15, 16, 17, 18].map((number) => `Channel ${number}`),
+    );
+    // The same buttons show the new channels: nothing was taken down or built.
+    expect(watchButtons().every((button, index) => button === before[index])).toBe(true);
+    // Letters 100 ms apart: the rows below the view wait for a pause.
+    for (const searchQuery of ["c", "ch", "cha"]) {
+      update({ searchQuery });
+      for (let frame = 0; frame < 6; frame += 1) layout.frame();
+      expect(tileNames()).toHaveLength(10);
+    }
+    for (let frame = 0; frame < 12; frame += 1) layout.frame();
+    expect(tileNames()).toHaveLength(10);
+    layout.settle();
+    expect(tileNames()).toHaveLength(100);
+  });
+
+  it("starts from the first screenful when a search is erased before any frame", () => {
+    const { update } = show({ channels: testChannels(100) });
+    layout.settle();
+    update({ searchQuery: "channel 5" });
+    update({ searchQuery: "" });
+    expect(tileNames()).toEqual(testChannels(10).map((channel) => channel.name));
+    layout.settle();
+    expect(tileNames()).toHaveLength(100);
   });
 });
