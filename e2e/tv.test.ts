@@ -173,11 +173,13 @@ test.describe("Sports TV", () => {
         await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
         const searching = await height();
         await field.fill("Channel 29");
-        const names = page
-          .getByRole("button", { name: /^Watch / })
-          .evaluateAll((buttons) => buttons.map((button) => button.getAttribute("aria-label")));
+        // Read afresh on every poll: rows below the view follow once the search rests.
+        const names = () =>
+          page
+            .getByRole("button", { name: /^Watch / })
+            .evaluateAll((buttons) => buttons.map((button) => button.getAttribute("aria-label")));
         await expect
-          .poll(() => names)
+          .poll(names)
           .toEqual([
             "Watch Football Channel 29",
             ...[290, 291, 292, 293, 294, 295, 296, 297, 298, 299].map(
