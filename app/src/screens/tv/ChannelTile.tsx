@@ -1,5 +1,5 @@
 // One channel of the grid: the watch button with its art and badge, and the star in its corner.
-import { useEffect, useId, useMemo, useRef, useState } from "preact/hooks";
+import { useId, useMemo, useRef } from "preact/hooks";
 import type { TvChannel } from "../../backend/records.ts";
 import { EqualizerBars } from "../../player/EqualizerBars.tsx";
 import { Icon } from "../../ui/icons/Icon.tsx";
@@ -17,17 +17,17 @@ export interface ChannelTileProps {
 
 /**
  * Counts the moments the flag turns on for the same subject after the first drawing, so each
- * one can replay an animation; a tile given another channel shows its flag without one.
+ * one can replay an animation; a tile given another channel shows its flag without one. Worked
+ * out while drawing, so a tile redrawn for a new search schedules nothing after the paint.
  */
 function useTurnsOn(flag: boolean, subject: unknown): number {
-  const [turns, setTurns] = useState(0);
-  const previous = useRef({ flag, subject });
-  useEffect(() => {
-    const last = previous.current;
-    if (flag && !last.flag && subject === last.subject) setTurns((count) => count + 1);
-    previous.current = { flag, subject };
-  }, [flag, subject]);
-  return turns;
+  const last = useRef({ flag, subject, turns: 0 });
+  const { current } = last;
+  if (current.flag !== flag || current.subject !== subject) {
+    const turned = flag && !current.flag && current.subject === subject;
+    last.current = { flag, subject, turns: current.turns + (turned ? 1 : 0) };
+  }
+  return last.current.turns;
 }
 
 function ChannelTileView({ channel, playing, starred, onPlay, onStar }: ChannelTileProps) {
