@@ -11,6 +11,15 @@ const tile = (page: Page, name: string) =>
   page.getByRole("button", { name: `Watch ${name}`, exact: true });
 const panel = (page: Page) => page.getByRole("region", { name: "Now playing" });
 
+/** Jumps to the end of the page; gives whether the named tile is in view in the next frame. */
+const inViewAfterJump = (page: Page, name: string) =>
+  page.evaluate(async (label) => {
+    window.scrollTo(0, document.documentElement.scrollHeight);
+    await new Promise(requestAnimationFrame);
+    const box = document.querySelector(`[aria-label="${label}"]`)?.getBoundingClientRect();
+    return box !== undefined && box.top >= 0 && box.bottom <= window.innerHeight;
+  }, `Watch ${name}`);
+
 test.describe("Sports TV", () => {
   test("plays HLS in the surface and other addresses as a page, and stops", async ({
     page,
@@ -153,14 +162,7 @@ test.describe("Sports TV", () => {
         const before = await height();
 
         // A jump to the end finds the last tiles in view in the very next frame.
-        const inView = await page.evaluate(async () => {
-          window.scrollTo(0, document.documentElement.scrollHeight);
-          await new Promise(requestAnimationFrame);
-          const last = document.querySelector('[aria-label="Watch News Channel 300"]');
-          const box = last?.getBoundingClientRect();
-          return box !== undefined && box.top >= 0 && box.bottom <= window.innerHeight;
-        });
-        expect(inView).toBe(true);
+        expect(await inViewAfterJump(page, "News Channel 300")).toBe(true);
         expect(await drawn()).toBeLessThan(150);
         expect(Math.abs((await height()) - before)).toBeLessThanOrEqual(1);
 
@@ -186,6 +188,11 @@ test.describe("Sports TV", () => {
               (number) => `Watch ${kinds[(number - 1) % 3]} Channel ${number}`,
             ),
           ]);
+        // Right after a letter, while the rows below the view wait for a pause, a jump still
+        // finds the tiles it lands on drawn.
+        await field.fill("News");
+        expect(await inViewAfterJump(page, "News Channel 300")).toBe(true);
+        await page.evaluate(() => window.scrollTo(0, 0));
         await field.fill("");
         await expect(tile(page, "Football Channel 2")).toBeVisible();
         await expect(tile(page, "News Channel 3")).toBeVisible();
