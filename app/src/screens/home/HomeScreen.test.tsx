@@ -310,6 +310,16 @@ describe("HomeScreen long lists", () => {
     );
   });
 
+  it("gives a new choice's held place the old list's element at its new height", () => {
+    const { container } = renderHome(testSchedule(many(80)), { props: { heroEnabled: false } });
+    layout.settle();
+    const place = container.querySelector(".HomeSections-held");
+    expect(held(container)).toEqual([`15+65: ${65 * 112 - 8}px`]);
+    fireEvent.click(screen.getByRole("button", { name: "Basketball 40" }));
+    expect(held(container)).toEqual([`5+35: ${35 * 112 - 8}px`]);
+    expect(container.querySelector(".HomeSections-held")).toBe(place);
+  });
+
   it("draws fewer first rows below the hero", () => {
     const { container } = renderHome(testSchedule(many(40)));
     expect(container.querySelector(".HeroCarousel")).not.toBeNull();

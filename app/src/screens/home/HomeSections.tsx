@@ -39,6 +39,9 @@ export function HomeSections({
       {sections.map(({ section, rows }, index) => {
         // Keys hold blanks and colons, which an id reference cannot.
         const headingId = `home-section-${index}`;
+        // A held place is known by its turn in the section, not by its first row, so a new list
+        // or a run that shrinks as rows fill in patches its height instead of replacing it.
+        let heldTurn = 0;
         return (
           <section key={section.key} class="HomeSections-section" aria-labelledby={headingId}>
             <h3 id={headingId} class="HomeSections-heading">
@@ -50,7 +53,7 @@ export function HomeSections({
               {rows.map((row) =>
                 row.kind === "held" ? (
                   <div
-                    key={`held-${row.start}`}
+                    key={`held-${heldTurn++}`}
                     class="HomeSections-held"
                     style={{ height: `${(row.end - row.start) * ROW_PITCH_PX - ROW_GAP_PX}px` }}
                     {...heldRows(row.start, row.end)}

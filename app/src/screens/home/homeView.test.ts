@@ -2,7 +2,13 @@ import { describe, expect, it } from "vitest";
 import type { Ad } from "../../backend/config.ts";
 import type { Stream } from "../../backend/records.ts";
 import { builtInCatalogue, type ScheduledMatch } from "../../schedule/catalogue.ts";
-import { defaultFilters, type HomeFilters, homeBuckets } from "../../schedule/filters.ts";
+import {
+  defaultFilters,
+  type HomeBuckets,
+  type HomeFilters,
+  homeBuckets,
+} from "../../schedule/filters.ts";
+import { factsOf } from "../../schedule/listFacts.ts";
 import type { RowRange } from "../common/rowRanges.ts";
 import { resetFilters, showButtonText } from "./filterSheetView.ts";
 import {
@@ -69,6 +75,35 @@ describe("buckets, shown lists and sport counts", () => {
       }
     },
   );
+
+  // A share read off its kickoff facts must group exactly as a plain copy of it, which works
+  // every kickoff out again; buckets made elsewhere have theirs worked out on the split.
+  const plain = (lists: HomeBuckets<ScheduledMatch>): HomeBuckets<ScheduledMatch> => ({
+    all: [...lists.all],
+    live: [...lists.live],
+    upcoming: [...lists.upcoming],
+    recent: [...lists.recent],
+  });
+  it.each([
+    ["homeBuckets", buckets],
+    ["plain copies", plain(buckets)],
+  ])("groups each sport's share of %s as a plain copy of it", (_, source) => {
+    const share = bucketsBySport(source, builtInCatalogue);
+    for (const sport of ["football", "basketball", "other"]) {
+      const picked = share(sport);
+      expect(factsOf(picked.all)).toBeDefined();
+      for (const status of ["all", "live", "upcoming", "recent"] as const) {
+        for (const sort of ["kickoff", "competition"] as const) {
+          for (const now of [NOW, NOW + 3 * 3_600_000]) {
+            const applied = filters({ status, sort });
+            expect(homeSections(picked, applied, now, null)).toEqual(
+              homeSections(plain(picked), applied, now, null),
+            );
+          }
+        }
+      }
+    }
+  });
 
   it("narrows every list by the selected sport and keeps recent apart from all", () => {
     const shown = shownLists(buckets, filters(), context({ sportFilter: "football" }));

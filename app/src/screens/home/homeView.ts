@@ -14,7 +14,10 @@ import {
   sortChoices,
   whenChoices,
 } from "../../schedule/filters.ts";
+import { kickoffInstant } from "../../schedule/kickoff.ts";
+import { factsOf, type ListedMatch, listWithFacts } from "../../schedule/listFacts.ts";
 import { isBlankQuery, resolveSport } from "../../schedule/sports.ts";
+import { liveWindowMs } from "../../schedule/status.ts";
 import type { RowRange } from "../common/rowRanges.ts";
 
 const HERO_LIMIT = 8;
@@ -38,26 +41,42 @@ const NO_BUCKETS: HomeBuckets<never> = { all: [], live: [], upcoming: [], recent
 
 /**
  * The buckets split by each match's resolved sport, in their order, once per load: a sport
- * chip then picks its share instead of resolving the sport of every match again.
+ * chip then picks its share instead of resolving the sport of every match again. A share keeps
+ * the kickoff facts its buckets came with, so grouping it looks nothing up per match.
  */
 export function bucketsBySport<M extends Match>(
   buckets: HomeBuckets<M>,
   categories: readonly SportCategory[],
 ): (sport: string) => HomeBuckets<M> {
-  const bySport = new Map<string, HomeBuckets<M>>();
-  const share = (sport: string) => {
-    let found = bySport.get(sport);
-    if (!found) {
-      found = { all: [], live: [], upcoming: [], recent: [] };
-      bySport.set(sport, found);
-    }
-    return found;
-  };
+  const bySport = new Map<string, Record<"live" | "upcoming" | "recent", ListedMatch<M>[]>>();
   for (const list of ["live", "upcoming", "recent"] as const) {
-    for (const match of buckets[list]) share(resolveSport(match, categories))[list].push(match);
+    // Buckets made elsewhere come without facts: they are worked out here instead.
+    const facts =
+      factsOf<M>(buckets[list]) ??
+      buckets[list].map((match) => {
+        const kickoff = kickoffInstant(match);
+        return { match, kickoff, liveEnd: kickoff + liveWindowMs(match) };
+      });
+    buckets[list].forEach((match, index) => {
+      const sport = resolveSport(match, categories);
+      let found = bySport.get(sport);
+      if (!found) {
+        found = { live: [], upcoming: [], recent: [] };
+        bySport.set(sport, found);
+      }
+      found[list].push(facts[index]);
+    });
   }
-  for (const found of bySport.values()) found.all = [...found.live, ...found.upcoming];
-  return (sport) => bySport.get(sport) ?? NO_BUCKETS;
+  const shares = new Map<string, HomeBuckets<M>>();
+  for (const [sport, { live, upcoming, recent }] of bySport) {
+    shares.set(sport, {
+      all: listWithFacts([...live, ...upcoming]),
+      live: listWithFacts(live),
+      upcoming: listWithFacts(upcoming),
+      recent: listWithFacts(recent),
+    });
+  }
+  return (sport) => shares.get(sport) ?? NO_BUCKETS;
 }
 
 /** Each bucket narrowed by the filters, the sport test applied; the status picks none of them. */
