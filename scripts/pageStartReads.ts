@@ -1,7 +1,7 @@
 // The Backend reads the page's first-frame script sends before the app's script has arrived:
 // the app's own start-up reads, recorded from the app's code at build time, so that the page
 // sends exactly what the app would and the app can take each one over.
-import { matchesCutoff } from "../app/src/backend/queries.ts";
+import { CUTOFF_MS, matchesCutoff } from "../app/src/backend/queries.ts";
 import { createBackendClient } from "../app/src/backend/rest.ts";
 import type { BuildSettings } from "../app/src/settings.ts";
 import { backendReads } from "../app/src/shell/backendReads.ts";
@@ -13,6 +13,8 @@ const CUTOFF_MARK = "{cutoff}";
 export interface PageStartReads {
   /** The build's Backend headers, the same on every read. */
   readonly headers: Record<string, string>;
+  /** How far before now the first day of the matches lies, in milliseconds (UTC). */
+  readonly cutoffMs: number;
   /** The addresses in the order the app sends them, for a start on any screen but Sports TV. */
   readonly home: readonly string[];
   /** The same on a start on Sports TV. */
@@ -49,7 +51,12 @@ export function pageStartReads(settings: BuildSettings): PageStartReads {
   if (!addresses(home).some((url) => url.includes(CUTOFF_MARK))) {
     throw new Error("no start-up read names the first day of the matches");
   }
-  return { headers: JSON.parse([...headers][0]), home: addresses(home), tv: addresses(tv) };
+  return {
+    headers: JSON.parse([...headers][0]),
+    cutoffMs: CUTOFF_MS,
+    home: addresses(home),
+    tv: addresses(tv),
+  };
 }
 
 /**

@@ -7,8 +7,8 @@
   function startReads(screen) {
     if (typeof START_READS === "undefined") return;
     try {
-      // The UTC day 8 days back, from which on the app reads the matches.
-      const cutoff = new Date(Date.now() - 8 * 86400000).toISOString().slice(0, 10);
+      // The UTC day from which on the app reads the matches.
+      const cutoff = new Date(Date.now() - START_READS.cutoffMs).toISOString().slice(0, 10);
       const addresses = START_READS[screen === "tv" ? "tv" : "home"];
       window.pitchoryStartReads = addresses.map((address) => {
         const url = address.replace("{cutoff}", cutoff);

@@ -14,11 +14,12 @@ import {
 import { type BackendClient, backend } from "./rest.ts";
 
 const DAY_MS = 86_400_000;
-const CUTOFF_DAYS = 8;
+/** How far back the matches are read; the page's first-frame script is told it by the build. */
+export const CUTOFF_MS = 8 * DAY_MS;
 
 /** The UTC calendar date of `now` less 8 days: matches from then on are read. */
 export function matchesCutoff(now: number): string {
-  return new Date(now - CUTOFF_DAYS * DAY_MS).toISOString().slice(0, 10);
+  return new Date(now - CUTOFF_MS).toISOString().slice(0, 10);
 }
 
 const text = (value: unknown) => (typeof value === "string" ? value : null);
