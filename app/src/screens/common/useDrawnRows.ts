@@ -48,6 +48,14 @@ export async function loadRowGeometry(): Promise<void> {
   geometry = await import("./rowRanges.ts");
 }
 
+/**
+ * For a list in a lazy screen whose chunk carries that code already: a jump made before the
+ * chunk of its own would have arrived (seconds, on a slow network) finds its rows at once.
+ */
+export function provideRowGeometry(module: typeof import("./rowRanges.ts")): void {
+  geometry = module;
+}
+
 /** Starts again from the first screenful whenever `resetKey` changes (a new choice of list). */
 export function useDrawnRows(
   resetKey: string,

@@ -2,12 +2,15 @@ import { useMemo } from "preact/hooks";
 import { idKey, type Match } from "../../backend/records.ts";
 import type { SportCategory } from "../../schedule/catalogue.ts";
 import { memo } from "../../ui/memo.ts";
+import * as rowGeometry from "../common/rowRanges.ts";
 import { rowRuns } from "../common/rowRuns.ts";
-import { FIRST_ROWS, heldRows, useDrawnRows } from "../common/useDrawnRows.ts";
+import { FIRST_ROWS, heldRows, provideRowGeometry, useDrawnRows } from "../common/useDrawnRows.ts";
 import type { OpenWatch } from "../screenProps.ts";
 import { dayTabId } from "./DayStrip.tsx";
 import { ScheduleRow } from "./ScheduleRow.tsx";
 import { type DayGroup, rowTimes } from "./scheduleView.ts";
+
+provideRowGeometry(rowGeometry);
 
 export interface DayTimelineProps {
   group: DayGroup<Match>;

@@ -5,9 +5,10 @@ import { type DeviceServices, useDeviceServices } from "../../device/deviceServi
 import { focusTarget } from "../../ui/focusTarget.ts";
 import { EmptyState } from "../common/EmptyState.tsx";
 import { ErrorState } from "../common/ErrorState.tsx";
+import * as rowGeometry from "../common/rowRanges.ts";
 import { rowRuns } from "../common/rowRuns.ts";
 import { SegmentedControl } from "../common/SegmentedControl.tsx";
-import { heldRows, useDrawnRows } from "../common/useDrawnRows.ts";
+import { heldRows, provideRowGeometry, useDrawnRows } from "../common/useDrawnRows.ts";
 import type { TvScreenProps } from "../screenProps.ts";
 import { ChannelTile } from "./ChannelTile.tsx";
 import { ContinueWatching } from "./ContinueWatching.tsx";
@@ -31,6 +32,8 @@ import { useGridPitch } from "./useGridPitch.ts";
 import { useQuietFor } from "./useQuietFor.ts";
 import { useTvPrefs } from "./useTvPrefs.ts";
 import "./TvScreen.css";
+
+provideRowGeometry(rowGeometry);
 
 /** The screen's links to the device, replaceable in tests. */
 export interface TvScreenServices
