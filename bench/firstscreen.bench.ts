@@ -4,7 +4,7 @@
 // Run with: node --import tsx bench/firstscreen.bench.ts
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
-import type { Page } from "@playwright/test";
+import type { CDPSession, Page } from "@playwright/test";
 import { type BenchApp, median, startBenchApp } from "./browserBench.ts";
 
 const THROTTLE = 4;
@@ -37,28 +37,41 @@ const WATCH_FIRST_CARD = `
   observer.observe(document, { childList: true, subtree: true, characterData: true });
 `;
 
-async function phonePage(app: BenchApp): Promise<Page> {
+interface PhonePage {
+  page: Page;
+  cdp: CDPSession;
+}
+
+async function phonePage(app: BenchApp): Promise<PhonePage> {
   const page = await app.newPage(PHONE);
   await page.addInitScript(WATCH_FIRST_CARD);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
-  return page;
+  return { page, cdp };
 }
 
-/** Opens the address, or loads the page again when `url` is none (a second start). */
-async function firstCardOf(page: Page, url: string | null): Promise<number> {
+const POLL_MS = 50;
+const CARD_TIMEOUT_MS = 60_000;
+
+/**
+ * Opens the address, or loads the page again when `url` is none (a second start). Asks for
+ * the time through the protocol: Playwright's own waiting would first load its helper script
+ * into the page, some 60 ms of the throttled main thread in the middle of the start measured.
+ */
+async function firstCardOf({ page, cdp }: PhonePage, url: string | null): Promise<number> {
   if (url === null) await page.reload({ waitUntil: "commit" });
   else await page.goto(url, { waitUntil: "commit" });
-  const at = await page.waitForFunction(
-    () => (window as unknown as { firstCardAt?: number }).firstCardAt,
-    undefined,
-    { timeout: 60_000, polling: 50 },
-  );
-  return Number(await at.jsonValue());
+  const deadline = Date.now() + CARD_TIMEOUT_MS;
+  while (Date.now() < deadline) {
+    const { result } = await cdp.send("Runtime.evaluate", { expression: "window.firstCardAt" });
+    if (typeof result.value === "number") return result.value;
+    await new Promise((done) => setTimeout(done, POLL_MS));
+  }
+  throw new Error(`no first card within ${CARD_TIMEOUT_MS} ms`);
 }
 
 /** The app's first screen as drawn, scripts and script preloads removed. */
-async function saveStaticCopy(page: Page, appDir: string): Promise<void> {
+async function saveStaticCopy({ page }: PhonePage, appDir: string): Promise<void> {
   const html = await page.evaluate(() => {
     const copy = document.documentElement.cloneNode(true) as HTMLElement;
     for (const node of copy.querySelectorAll("script, link[rel=modulepreload]")) node.remove();
@@ -77,8 +90,9 @@ interface Pair {
  * keeps its last state, which the second start then waits for.
  */
 async function coldThenWarm(app: BenchApp, url: string, keeps: boolean): Promise<Pair> {
-  const page = await phonePage(app);
-  const cold = await firstCardOf(page, url);
+  const phone = await phonePage(app);
+  const { page } = phone;
+  const cold = await firstCardOf(phone, url);
   await page.waitForLoadState("load");
   await page.waitForTimeout(1500);
   // The second start finds what the first one kept (written once the app is idle, which on a
@@ -93,18 +107,17 @@ async function coldThenWarm(app: BenchApp, url: string, keeps: boolean): Promise
       },
     );
   }
-  const warm = await firstCardOf(page, null);
+  const warm = await firstCardOf(phone, null);
   await page.context().close();
   return { cold, warm };
 }
 
 async function slowCold(app: BenchApp, url: string): Promise<number> {
-  const page = await phonePage(app);
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Network.enable");
-  await cdp.send("Network.emulateNetworkConditions", SLOW_NETWORK);
-  const at = await firstCardOf(page, url);
-  await page.context().close();
+  const phone = await phonePage(app);
+  await phone.cdp.send("Network.enable");
+  await phone.cdp.send("Network.emulateNetworkConditions", SLOW_NETWORK);
+  const at = await firstCardOf(phone, url);
+  await phone.page.context().close();
   return at;
 }
 
@@ -120,9 +133,9 @@ async function main() {
     // The static copy is the app's own first screen, taken once it has drawn its cards.
     const source = await phonePage(app);
     await firstCardOf(source, `${originUrl}/#/`);
-    await source.waitForLoadState("load");
+    await source.page.waitForLoadState("load");
     await saveStaticCopy(source, appDir);
-    await source.context().close();
+    await source.page.context().close();
 
     // Taken in turns, so that a busy spell of the machine weighs on both alike.
     const appRuns: Pair[] = [];

@@ -212,10 +212,12 @@ test.describe("row ads", () => {
     }) => {
       await serve(page, upcoming(cards), { ads, settings: { adEveryMatches: every } });
       await openApp();
-      // Rows further down are drawn as they come near: scroll on until the last one is in.
+      // Rows are drawn as they come near, and a place the view skips past stays held: bring
+      // each held place into view in turn until the last one is in.
+      const held = page.locator(".HomeSections-held");
       await expect(async () => {
-        await page.mouse.wheel(0, 1500);
-        await expect(page.locator(".HomeSections-held")).toHaveCount(0, { timeout: 300 });
+        if ((await held.count()) > 0) await held.first().scrollIntoViewIfNeeded();
+        await expect(held).toHaveCount(0, { timeout: 300 });
       }).toPass();
       await expect(page.locator(".HomeSections .MatchCard")).toHaveCount(cards);
       // What follows each card across all sections: the ad's letter, or nothing.

@@ -19,9 +19,6 @@ if (!root) throw new Error("missing #root");
 // The Backend reads start as the module runs, before any render work.
 const startRoute = parseRoute(window.location.hash);
 const services = withStartupReads(appServices, startRoute);
-// Warns at start, not at the first kickoff shown, when the source zone setting is unusable. The
-// first time formatter loads the zone data, so it waits until the reads are under way.
-validZoneOrUtc(sourceZone);
 // The root's first step, the schedule loader, begins now and adopts the reads: when they are
 // in before the first render, that render draws the cards instead of skeletons.
 const loader = scheduleLoaderFor(services);
@@ -32,5 +29,9 @@ afterNextPaint(() => {
   renderWithFirstSchedule(loader, startRoute, () => {
     root.replaceChildren();
     render(<AppRoot services={services} loader={loader} />, root);
+    // Warns at start, not at the first kickoff shown, when the source zone setting is unusable.
+    // The check makes the first date formatter, which costs a cheap phone some 100 ms, so it
+    // waits until the first screen is painted.
+    afterNextPaint(() => validZoneOrUtc(sourceZone));
   });
 });

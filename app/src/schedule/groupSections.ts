@@ -93,6 +93,28 @@ function byCompetition<M extends Match>(matches: readonly M[], now: number): Mat
   });
 }
 
+/**
+ * A section whose title is worked out when first read: a day's name takes the locale's date
+ * formatter, whose making costs a cheap phone some 80 ms, and a list's first frame shows only
+ * the headings at its top.
+ */
+function sectionTitledOnRead<M extends Match>(
+  key: string,
+  title: () => string,
+  live: boolean,
+): MatchSection<M> {
+  let text: string | undefined;
+  return {
+    key,
+    get title() {
+      text ??= title();
+      return text;
+    },
+    live,
+    matches: [],
+  };
+}
+
 function byKickoffTime<M extends Match>(
   matches: readonly M[],
   now: number,
@@ -107,7 +129,7 @@ function byKickoffTime<M extends Match>(
   const section = (key: string, title: () => string, live = false) => {
     let found = sections.get(key);
     if (!found) {
-      found = { key, title: title(), live, matches: [] };
+      found = sectionTitledOnRead<M>(key, title, live);
       sections.set(key, found);
     }
     return found;

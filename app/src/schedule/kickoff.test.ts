@@ -1,5 +1,15 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
-import { kickoffInstant, kickoffOrder, sourceDateOf } from "./kickoff.ts";
+import { describe, expect, it } from "vitest";
+import {
+  CODE_ORDER_LANGUAGES,
+  clockFields,
+  clockFormatter,
+  compareTexts,
+  fieldsAsUtc,
+  kickoffInstant,
+  kickoffOrder,
+  londonOffsetAt,
+  sourceDateOf,
+} from "./kickoff.ts";
 import { matchFixture, utc } from "./testing/matchFixture.ts";
 
 describe("kickoffInstant", () => {
@@ -47,54 +57,77 @@ describe("kickoffInstant", () => {
   });
 });
 
-describe("kickoff cache", () => {
-  afterEach(() => {
-    vi.resetModules();
+describe("londonOffsetAt", () => {
+  const zoneData = clockFormatter("Europe/London");
+  const offsetByZoneData = (instant: number) =>
+    fieldsAsUtc(clockFields(zoneData, instant)) - instant;
+  const HOUR = 3_600_000;
+
+  it("agrees with the platform's zone data every hour around each clock change, 1990-2060", () => {
+    const disagreements: string[] = [];
+    for (let year = 1990; year <= 2060; year += 1) {
+      for (const month of [2, 9]) {
+        // The whole last week of March and of October, hour by hour.
+        const start = Date.UTC(year, month, 24);
+        for (let instant = start; instant < start + 9 * 24 * HOUR; instant += HOUR / 2) {
+          if (londonOffsetAt(instant) !== offsetByZoneData(instant)) {
+            disagreements.push(new Date(instant).toISOString());
+          }
+        }
+      }
+    }
+    expect(disagreements).toEqual([]);
   });
 
-  async function freshKickoff() {
-    vi.resetModules();
-    return import("./kickoff.ts");
-  }
+  it.each([
+    ["midsummer", "2031-07-01T12:00:00"],
+    ["midwinter", "2031-01-15T12:00:00"],
+    ["a minute before the spring change", "2026-03-29T00:59:00"],
+    ["the spring change", "2026-03-29T01:00:00"],
+    ["a minute before the autumn change", "2026-10-25T00:59:00"],
+    ["the autumn change", "2026-10-25T01:00:00"],
+    ["an instant with milliseconds before the rule's years", "1985-07-01T12:00:00.750Z"],
+    ["before 1970", "1968-06-01T12:00:00"],
+  ])("%s (%s)", (_name, text) => {
+    const instant = text.endsWith("Z") ? Date.parse(text) : utc(text);
+    expect(londonOffsetAt(instant)).toBe(offsetByZoneData(Math.floor(instant / 1000) * 1000));
+  });
+});
 
-  function dayKey(index: number) {
-    const date = new Date(Date.UTC(2020, 0, 1 + index)).toISOString().slice(0, 10);
-    return { matchDate: date, startTime: "12:00" };
-  }
-
-  it("converts a key once and answers repeats from the cache", async () => {
-    const { kickoffInstant: fresh } = await freshKickoff();
-    const formatting = vi.spyOn(Intl.DateTimeFormat.prototype, "formatToParts");
-    const first = fresh(dayKey(0));
-    expect(formatting).toHaveBeenCalledTimes(1);
-    expect(fresh(dayKey(0))).toBe(first);
-    expect(formatting).toHaveBeenCalledTimes(1);
+describe("compareTexts", () => {
+  it.each([
+    ["upper and lower case", "a", "B"],
+    ["accented letters", "é", "f"],
+    ["a slug against a name", "arsenal-v-chelsea", "Brighton"],
+  ])("orders %s by the device language, not by code", (_name, first, second) => {
+    expect(compareTexts(first, second)).toBeLessThan(0);
+    expect(compareTexts(second, first)).toBeGreaterThan(0);
   });
 
-  it("holds 2000 entries and is emptied completely by the next new key", async () => {
-    const { kickoffInstant: fresh } = await freshKickoff();
-    for (let index = 0; index < 2000; index += 1) fresh(dayKey(index));
-    const formatting = vi.spyOn(Intl.DateTimeFormat.prototype, "formatToParts");
-    fresh(dayKey(0));
-    fresh(dayKey(1999));
-    expect(formatting).toHaveBeenCalledTimes(0);
-
-    fresh(dayKey(2000));
-    expect(formatting).toHaveBeenCalledTimes(1);
-    // Emptied, not trimmed: the oldest and the newest earlier keys both convert again.
-    fresh(dayKey(0));
-    fresh(dayKey(1999));
-    expect(formatting).toHaveBeenCalledTimes(3);
-    fresh(dayKey(2000));
-    expect(formatting).toHaveBeenCalledTimes(3);
-  });
-
-  it("gives the same value from the cache as computed", async () => {
-    const { kickoffInstant: fresh } = await freshKickoff();
-    const key = { matchDate: "2025-03-30", startTime: "01:30" };
-    expect(fresh(key)).toBe(fresh(key));
-    expect(fresh({ matchDate: "2025-02-30", startTime: "01:30" })).toBeNaN();
-    expect(fresh({ matchDate: "2025-02-30", startTime: "01:30" })).toBeNaN();
+  it("orders plain texts as the device and each listed language's collator do", () => {
+    const characters = "abcdefghijklmnopqrstuvwxyz0123456789-";
+    // A fixed sequence of pseudo-random texts, the same on every run.
+    let seed = 7;
+    const next = () => {
+      seed = (seed * 48271) % 2147483647;
+      return seed;
+    };
+    const text = () =>
+      Array.from({ length: 1 + (next() % 8) }, () => characters[next() % characters.length]).join(
+        "",
+      );
+    const pairs = Array.from({ length: 5000 }, () => [text(), text()] as const);
+    const unlikeTheDevice = pairs.filter(
+      ([a, b]) => Math.sign(compareTexts(a, b)) !== Math.sign(a.localeCompare(b)),
+    );
+    expect(unlikeTheDevice).toEqual([]);
+    for (const language of CODE_ORDER_LANGUAGES) {
+      const collator = new Intl.Collator(language);
+      const disagreements = pairs.filter(
+        ([a, b]) => Math.sign(collator.compare(a, b)) !== (a === b ? 0 : a < b ? -1 : 1),
+      );
+      expect(disagreements, language).toEqual([]);
+    }
   });
 });
 

@@ -3,7 +3,6 @@ import type { Match } from "../backend/records.ts";
 import { textOf } from "./catalogue.ts";
 
 const LONDON = "Europe/London";
-const CACHE_LIMIT = 2000;
 
 /** Latin digits and the Gregorian calendar whatever the device language. */
 const PARTS_LOCALE = "en-US-u-ca-gregory-nu-latn";
@@ -84,12 +83,31 @@ function london(): Intl.DateTimeFormat {
   return londonFormatter;
 }
 
-const kickoffCache = new Map<string, number>();
+const HOUR_MS = 3_600_000;
+/** Since 1996 London's clocks go forward and back on the EU's days. */
+const PRESENT_RULE_SINCE = 1996;
+
+/** 01:00 UTC on the last Sunday of the month (0-based) of the year. */
+function lastSundayAtOneUtc(year: number, month: number): number {
+  const lastDay = new Date(Date.UTC(year, month + 1, 0));
+  return Date.UTC(year, month, lastDay.getUTCDate() - lastDay.getUTCDay(), 1);
+}
 
 /**
- * The last answer per match record, so passes over long lists skip building the key.
- * It sits in front of the key cache and changes none of its behaviour.
+ * London's offset from UTC at the instant, in ms. The years of the present rule need no
+ * formatter: the first one made costs a cheap phone some 100 ms of its start.
  */
+export function londonOffsetAt(instant: number): number {
+  const year = new Date(instant).getUTCFullYear();
+  if (year >= PRESENT_RULE_SINCE) {
+    const summer = instant >= lastSundayAtOneUtc(year, 2) && instant < lastSundayAtOneUtc(year, 9);
+    return summer ? HOUR_MS : 0;
+  }
+  const second = Math.floor(instant / 1000) * 1000;
+  return fieldsAsUtc(clockFields(london(), second)) - second;
+}
+
+/** The last answer per match record, so passes over long lists skip reading its texts. */
 const lastAnswer = new WeakMap<object, { date: string; time: string; instant: number }>();
 
 /**
@@ -102,21 +120,10 @@ export function kickoffInstant(match: Pick<Match, "matchDate" | "startTime">): n
   if (typeof matchDate !== "string" || typeof startTime !== "string") return Number.NaN;
   const last = lastAnswer.get(match);
   if (last && last.date === matchDate && last.time === startTime) return last.instant;
-  const instant = cachedKickoff(`${matchDate}T${startTime}:00`);
+  const wall = parseUtcDateTime(`${matchDate}T${startTime}:00`);
+  const instant = Number.isNaN(wall) ? wall : wall - londonOffsetAt(wall);
   lastAnswer.set(match, { date: matchDate, time: startTime, instant });
   return instant;
-}
-
-function cachedKickoff(key: string): number {
-  const cached = kickoffCache.get(key);
-  if (cached !== undefined) return cached;
-  const wall = parseUtcDateTime(key);
-  const result = Number.isNaN(wall)
-    ? wall
-    : wall - (fieldsAsUtc(clockFields(london(), wall)) - wall);
-  if (kickoffCache.size >= CACHE_LIMIT) kickoffCache.clear();
-  kickoffCache.set(key, result);
-  return result;
 }
 
 let lastSourceDate = { instant: Number.NaN, date: "" };
@@ -125,9 +132,16 @@ let lastSourceDate = { instant: Number.NaN, date: "" };
 export function sourceDateOf(instant: number = Date.now()): string {
   if (instant === lastSourceDate.instant) return lastSourceDate.date;
   if (!Number.isFinite(instant)) return "";
-  const fields = clockFields(london(), instant);
+  const onLondonClock = new Date(instant + londonOffsetAt(instant));
   // Status passes ask for the same `now` once per match; remember the last answer.
-  lastSourceDate = { instant, date: isoDate(fields.year, fields.month, fields.day) };
+  lastSourceDate = {
+    instant,
+    date: isoDate(
+      onLondonClock.getUTCFullYear(),
+      onLondonClock.getUTCMonth() + 1,
+      onLondonClock.getUTCDate(),
+    ),
+  };
   return lastSourceDate.date;
 }
 
@@ -148,10 +162,29 @@ export function kickoffOrder(a: Match, b: Match): number {
   return compareKickoffs(kickoffInstant(a), a.slug, kickoffInstant(b), b.slug);
 }
 
+/** Lower-case letters, digits and hyphens, as in every slug. */
+const PLAIN_TEXT = /^[a-z0-9-]*$/;
+
+/** Languages whose order of plain texts is their order by character code. */
+export const CODE_ORDER_LANGUAGES: ReadonlySet<string> = new Set(
+  "ar bn de el en es fa fr he hi id it ja ko ms nl pl pt ro ru sv tr uk vi zh".split(" "),
+);
+
+let plainTextsByCode: boolean | undefined;
+
 /**
- * Locale-aware text order of the device language. The engine's default-locale
- * `localeCompare` has a fast path that an `Intl.Collator` lacks.
+ * Locale-aware text order of the device language. Plain texts in most languages compare by
+ * code: the first collator made costs a cheap phone some 50 ms of its start, while plural
+ * rules tell the device language for little. Otherwise the engine's default-locale
+ * `localeCompare`, which has a fast path that an `Intl.Collator` lacks.
  */
 export function compareTexts(a: string, b: string): number {
+  if (a === b) return 0;
+  if (PLAIN_TEXT.test(a) && PLAIN_TEXT.test(b)) {
+    plainTextsByCode ??= CODE_ORDER_LANGUAGES.has(
+      new Intl.PluralRules().resolvedOptions().locale.split("-")[0],
+    );
+    if (plainTextsByCode) return a < b ? -1 : 1;
+  }
   return a.localeCompare(b);
 }

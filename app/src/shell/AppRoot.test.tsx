@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor, within } from "@testing-library/preact";
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/preact";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type AppConfig, defaultAppConfig } from "../backend/config.ts";
 import type { TvChannel } from "../backend/records.ts";
@@ -61,6 +61,12 @@ function pullDown() {
   touch("touchstart", 0);
   for (let y = 10; y <= 200; y += 10) touch("touchmove", y);
   touch("touchend", null);
+}
+
+/** The gesture's code arrives in a chunk of its own: the pull waits for it to be followed. */
+async function pullDownOnceLoaded() {
+  await act(() => vi.dynamicImportSettled());
+  await act(() => pullDown());
 }
 
 const heading = () => screen.getByRole("heading", { level: 1 });
@@ -187,7 +193,7 @@ describe("AppRoot", () => {
     const { loadConfig, fetchMatches, fetchTvChannels } = start("#/");
     (await screen.findAllByRole("button", { name: "Watch Arsenal vs Chelsea" }))[0];
     await waitFor(() => expect(loadConfig).toHaveBeenCalledTimes(1));
-    pullDown();
+    await pullDownOnceLoaded();
     await waitFor(() => expect(screen.getByRole("status").textContent).toBe("Refreshing"));
     await waitFor(() => expect(fetchMatches).toHaveBeenCalledTimes(2));
     expect(loadConfig).toHaveBeenCalledTimes(2);
@@ -198,7 +204,7 @@ describe("AppRoot", () => {
     const { loadConfig, fetchMatches, fetchTvChannels } = start("#/tv");
     await waitFor(() => expect(fetchTvChannels).toHaveBeenCalledTimes(1));
     await waitFor(() => expect(fetchMatches).toHaveBeenCalledTimes(1));
-    pullDown();
+    await pullDownOnceLoaded();
     await waitFor(() => expect(fetchTvChannels).toHaveBeenCalledTimes(2));
     expect(fetchMatches).toHaveBeenCalledTimes(1);
     expect(loadConfig).toHaveBeenCalledTimes(1);
@@ -207,7 +213,7 @@ describe("AppRoot", () => {
   it("has no pull-to-refresh on the watch screen", async () => {
     const { fetchMatches } = start("#/watch?v=arsenal-vs-chelsea");
     await waitFor(() => expect(heading().textContent).toBe("Arsenal vs Chelsea"));
-    pullDown();
+    await pullDownOnceLoaded();
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(fetchMatches).toHaveBeenCalledTimes(1);
     expect(screen.queryByRole("status")).toBeNull();

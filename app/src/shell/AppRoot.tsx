@@ -11,10 +11,10 @@ import { gateScreenInputs } from "./gates.ts";
 import { Header } from "./Header.tsx";
 import { LazyMaintenanceScreen, LazyPopupAd } from "./lazyOverlays.tsx";
 import { loadScreenFocus, pageSeams } from "./pageSeams.ts";
-import { usePullToRefresh } from "./pullToRefresh.ts";
 import { RouteScreen } from "./RouteScreen.tsx";
 import { TabBar } from "./TabBar.tsx";
 import { UpdatedLine } from "./UpdatedLine.tsx";
+import { usePullToRefresh } from "./usePullToRefresh.ts";
 import "./AppRoot.css";
 
 export interface AppRootProps {

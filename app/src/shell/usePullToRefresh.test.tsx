@@ -1,6 +1,6 @@
 import { act, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { usePullToRefresh } from "./pullToRefresh.ts";
+import { usePullToRefresh } from "./usePullToRefresh.ts";
 
 function touch(type: string, fingers: [number, number][]): void {
   const event = new Event(type, { bubbles: true });
@@ -39,6 +39,7 @@ describe("usePullToRefresh", () => {
       );
     }
     render(<Probe />);
+    await act(() => vi.dynamicImportSettled());
     const before = draws;
     touch("touchstart", [[0, 0]]);
     for (let y = 10; y <= 200; y += 10) touch("touchmove", [[0, y]]);
@@ -67,6 +68,7 @@ describe("usePullToRefresh", () => {
       );
     }
     const { rerender } = render(<Owner action={first} />);
+    await act(() => vi.dynamicImportSettled());
     rerender(<Owner action={second} />);
     await act(() => pullBy(200));
     expect(first).not.toHaveBeenCalled();

@@ -1,7 +1,9 @@
+import { useEffect, useState } from "preact/hooks";
 import { LazyAdCard } from "../../announcements/LazyAdCard.ts";
 import { idKey } from "../../backend/records.ts";
 import type { SportCategory } from "../../schedule/catalogue.ts";
 import type { StreamsByMatch } from "../../schedule/status.ts";
+import { afterNextPaint } from "../../ui/afterNextPaint.ts";
 import { memo } from "../../ui/memo.ts";
 import { heldRows } from "../common/useDrawnRows.ts";
 import { MatchCard } from "../match/MatchCard.tsx";
@@ -16,6 +18,25 @@ const ListCard = memo(MatchCard);
 const ROW_HEIGHT_PX = 104;
 const ROW_GAP_PX = 8;
 export const ROW_PITCH_PX = ROW_HEIGHT_PX + ROW_GAP_PX;
+
+let appFramePainted = false;
+
+/**
+ * False until the app's first frame has been painted. Until then the headings of sections with
+ * no row drawn (below the first screen) hold their line: a day's name makes the locale's date
+ * formatter, which would cost that first frame some 80 ms on a cheap phone.
+ */
+function useFirstFramePainted(): boolean {
+  const [painted, setPainted] = useState(appFramePainted);
+  useEffect(() => {
+    if (painted) return;
+    return afterNextPaint(() => {
+      appFramePainted = true;
+      setPainted(true);
+    });
+  }, [painted]);
+  return painted;
+}
 
 export interface HomeSectionsProps {
   /** Each section with its rows to draw and the runs of rows holding their place. */
@@ -34,6 +55,7 @@ export function HomeSections({
   streamsByMatch,
   openWatch,
 }: HomeSectionsProps) {
+  const painted = useFirstFramePainted();
   return (
     <div class="HomeSections" ref={list}>
       {sections.map(({ section, rows }, index) => {
@@ -46,7 +68,9 @@ export function HomeSections({
           <section key={section.key} class="HomeSections-section" aria-labelledby={headingId}>
             <h3 id={headingId} class="HomeSections-heading">
               {section.live ? <span class="HomeSections-liveDot" aria-hidden="true" /> : null}
-              <span class="HomeSections-title">{section.title}</span>
+              <span class="HomeSections-title">
+                {painted || rows.some((row) => row.kind !== "held") ? section.title : "\u00a0"}
+              </span>
               <span class="HomeSections-count">{section.matches.length}</span>
             </h3>
             <div class="HomeSections-cards">

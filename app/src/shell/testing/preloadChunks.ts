@@ -36,6 +36,8 @@ export async function preloadChunks(): Promise<void> {
       LazySportsScreen,
       LazyTvScreen,
       LazyWatchScreen,
-    ].map((lazy): Promise<unknown> => lazy.load()),
+    ]
+      .map((lazy): Promise<unknown> => lazy.load())
+      .concat(import("../pullGesture.ts")),
   );
 }

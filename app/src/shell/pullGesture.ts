@@ -1,7 +1,5 @@
-import type { RefObject } from "preact";
-import { useEffect, useRef, useState } from "preact/hooks";
+// The pull-down gesture: follows one finger from the top of the page and runs the refresh.
 import { isPageLocked } from "../ui/sheets/modalLock.ts";
-import { useExternal } from "../ui/useExternal.ts";
 
 export const PULL = {
   /** Nothing is decided until the finger has moved this far either way. */
@@ -157,31 +155,4 @@ export function createPullToRefresh(options: PullToRefreshOptions): PullToRefres
       if (!busy) draw(0, false);
     },
   };
-}
-
-export interface PullToRefreshHandle {
-  contentRef: RefObject<HTMLDivElement>;
-  indicatorRef: RefObject<HTMLDivElement>;
-  refreshing: boolean;
-}
-
-/** Hook: the pull-down gesture over the whole screen, always calling the latest `action`. */
-export function usePullToRefresh(action: () => unknown, enabled: boolean): PullToRefreshHandle {
-  const contentRef = useRef<HTMLDivElement>(null);
-  const indicatorRef = useRef<HTMLDivElement>(null);
-  const latest = useRef(action);
-  latest.current = action;
-  const [gesture] = useState(() =>
-    createPullToRefresh({
-      action: () => latest.current(),
-      content: () => contentRef.current,
-      indicator: () => indicatorRef.current,
-    }),
-  );
-  const refreshing = useExternal(gesture.subscribe, () => gesture.refreshing);
-  useEffect(() => {
-    gesture.setEnabled(enabled);
-  }, [gesture, enabled]);
-  useEffect(() => () => gesture.setEnabled(false), [gesture]);
-  return { contentRef, indicatorRef, refreshing };
 }

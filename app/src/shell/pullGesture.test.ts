@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { holdModalLock } from "../ui/sheets/modalLock.ts";
-import { createPullToRefresh, PULL, type PullToRefreshGesture } from "./pullToRefresh.ts";
+import { createPullToRefresh, PULL, type PullToRefreshGesture } from "./pullGesture.ts";
 
 type Point = readonly [x: number, y: number];
 
