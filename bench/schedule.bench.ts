@@ -224,11 +224,7 @@ for (const key of hot) {
 perCall("kickoffInstant cached (same record)", 200_000, (index) =>
   kickoffInstant(hot[index % HOT_KEYS]),
 );
-// A new record with a known key misses the per-record memo and meets the key cache.
-const hotCopies = Array.from({ length: 200_000 }, (_, index) => ({ ...hot[index % HOT_KEYS] }));
-perCall("kickoffInstant cached (new record)", hotCopies.length, (index) =>
-  kickoffInstant(hotCopies[index]),
-);
+// A new record misses the per-record memo and converts its texts.
 perCall("kickoffInstant uncached", UNCACHED_CALLS, (index) => kickoffInstant(cold[index]));
 perCall("sourceWallClockToInstant cached", 200_000, (index) => {
   const key = hot[index % HOT_KEYS];

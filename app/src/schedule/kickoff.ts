@@ -93,6 +93,18 @@ function lastSundayAtOneUtc(year: number, month: number): number {
   return Date.UTC(year, month, lastDay.getUTCDate() - lastDay.getUTCDay(), 1);
 }
 
+/** Each year's summer time, from its start to its end; lists ask about a few years only. */
+const summerTimes = new Map<number, readonly [start: number, end: number]>();
+
+function summerTimeOf(year: number): readonly [start: number, end: number] {
+  let span = summerTimes.get(year);
+  if (!span) {
+    span = [lastSundayAtOneUtc(year, 2), lastSundayAtOneUtc(year, 9)];
+    summerTimes.set(year, span);
+  }
+  return span;
+}
+
 /**
  * London's offset from UTC at the instant, in ms. The years of the present rule need no
  * formatter: the first one made costs a cheap phone some 100 ms of its start.
@@ -100,8 +112,8 @@ function lastSundayAtOneUtc(year: number, month: number): number {
 export function londonOffsetAt(instant: number): number {
   const year = new Date(instant).getUTCFullYear();
   if (year >= PRESENT_RULE_SINCE) {
-    const summer = instant >= lastSundayAtOneUtc(year, 2) && instant < lastSundayAtOneUtc(year, 9);
-    return summer ? HOUR_MS : 0;
+    const [start, end] = summerTimeOf(year);
+    return instant >= start && instant < end ? HOUR_MS : 0;
   }
   const second = Math.floor(instant / 1000) * 1000;
   return fieldsAsUtc(clockFields(london(), second)) - second;
