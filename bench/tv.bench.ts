@@ -1,6 +1,7 @@
 // The Sports TV screen with 500 channels: time to the first tile under 4x CPU throttling, and the
 // cost of typing one character into the search and of erasing it.
 // Run with: node --import tsx bench/tv.bench.ts
+import type { CDPSession, Page } from "@playwright/test";
 import { type BenchApp, median, percentile, startBenchApp } from "./browserBench.ts";
 import { range } from "./httpLoad.ts";
 
@@ -10,6 +11,8 @@ const KEYSTROKES = 60;
 const TYPING_BUDGET_MS = 50;
 // Each figure is the median of this many repetitions of its whole measure, each on a fresh page.
 const RUNS = 3;
+const QUIET_WINDOW_MS = 500;
+const QUIET_TRIES = 40;
 
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
@@ -20,6 +23,22 @@ interface Run {
   erasing: number[];
   /** Main-thread work from the key press until the grid shows the narrowed list. */
   work: number[];
+}
+
+/** Main-thread work since the page was loaded, in milliseconds. */
+async function busy(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send("Performance.getMetrics");
+  return (metrics.find((entry) => entry.name === "TaskDuration")?.value ?? 0) * 1000;
+}
+
+/** Waits for a half-second in which the main thread worked less than a twentieth of it. */
+async function quiet(page: Page, cdp: CDPSession): Promise<void> {
+  for (let window = 0; window < QUIET_TRIES; window += 1) {
+    const before = await busy(cdp);
+    await page.waitForTimeout(QUIET_WINDOW_MS);
+    if ((await busy(cdp)) - before < QUIET_WINDOW_MS / 20) return;
+  }
+  throw new Error(`the TV screen was still busy after ${(QUIET_TRIES * QUIET_WINDOW_MS) / 1000} s`);
 }
 
 async function measure(app: BenchApp): Promise<Run> {
@@ -45,6 +64,12 @@ async function measure(app: BenchApp): Promise<Run> {
     );
   }
 
+  // Typing starts once the page's start-up work is over, as the home bench's taps do: the
+  // other screens' chunks fetched once idle and the write of the freshly loaded lists for the
+  // next start (one task of about 250 ms at 4x) otherwise land on the first letters, and with
+  // 60 letters the p98 is the second-worst one.
+  await cdp.send("Performance.enable");
+  await quiet(page, cdp);
   await page.getByRole("button", { name: "Search", exact: true }).click();
   const field = page.getByRole("searchbox", { name: "Search" });
   await field.focus();
@@ -69,21 +94,16 @@ async function measure(app: BenchApp): Promise<Run> {
       [narrowed, shownTile("News Channel 3"), shownTile("Football Channel 2")] as const,
       { polling: "raf" },
     );
-  const busy = async () => {
-    const { metrics } = await cdp.send("Performance.getMetrics");
-    return (metrics.find((entry) => entry.name === "TaskDuration")?.value ?? 0) * 1000;
-  };
-  await cdp.send("Performance.enable");
   await page.keyboard.type("s");
   await settle(true);
   await page.keyboard.press("Backspace");
   await settle(false);
   const work: number[] = [];
   for (let stroke = 0; stroke < KEYSTROKES; stroke += 1) {
-    const before = await busy();
+    const before = await busy(cdp);
     await page.keyboard.type("s");
     await settle(true);
-    work.push((await busy()) - before);
+    work.push((await busy(cdp)) - before);
     await page.keyboard.press("Backspace");
     await settle(false);
   }
