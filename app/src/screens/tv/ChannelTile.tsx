@@ -33,23 +33,28 @@ function useTurnsOn(flag: boolean, subject: unknown): number {
 function ChannelTileView({ channel, playing, starred, onPlay, onStar }: ChannelTileProps) {
   const pops = useTurnsOn(starred, channel.id);
   const badgeId = useId();
-  // A tile given another channel keeps its badge and star drawing as they are.
+  // A tile given another channel keeps its badge and star drawings as they are, so a new search
+  // compares neither.
   const badge = useMemo(
-    () =>
-      playing ? (
-        <>
-          <EqualizerBars height={10} />
-          Playing
-        </>
-      ) : (
-        <>
-          <span class="ChannelTile-dot" />
-          LIVE
-        </>
-      ),
-    [playing],
+    () => (
+      <span
+        id={badgeId}
+        class={playing ? "ChannelTile-badge ChannelTile-badge--playing" : "ChannelTile-badge"}
+      >
+        {playing ? <EqualizerBars height={10} /> : <span class="ChannelTile-dot" />}
+        {playing ? "Playing" : "LIVE"}
+      </span>
+    ),
+    [playing, badgeId],
   );
-  const star = useMemo(() => <Icon name="star" size={18} filled={starred} />, [starred]);
+  const star = useMemo(
+    () => (
+      <span key={pops} class={pops > 0 && starred ? "ChannelTile-pop" : undefined}>
+        <Icon name="star" size={18} filled={starred} />
+      </span>
+    ),
+    [pops, starred],
+  );
   // The picture and its texts lie under the button rather than in it, so the button's name,
   // "Watch {name}", holds all the text it covers; the badge is read as its description.
   return (
@@ -57,12 +62,7 @@ function ChannelTileView({ channel, playing, starred, onPlay, onStar }: ChannelT
       <span class="ChannelTile-face" aria-hidden="true">
         <span class={playing ? "ChannelTile-art ChannelTile-art--playing" : "ChannelTile-art"}>
           <ChannelArt channel={channel} />
-          <span
-            id={badgeId}
-            class={playing ? "ChannelTile-badge ChannelTile-badge--playing" : "ChannelTile-badge"}
-          >
-            {badge}
-          </span>
+          {badge}
         </span>
         <span class="ChannelTile-name">{channel.name}</span>
       </span>
@@ -80,9 +80,7 @@ function ChannelTileView({ channel, playing, starred, onPlay, onStar }: ChannelT
         aria-pressed={starred}
         onClick={() => onStar(channel)}
       >
-        <span key={pops} class={pops > 0 && starred ? "ChannelTile-pop" : undefined}>
-          {star}
-        </span>
+        {star}
       </button>
     </div>
   );
