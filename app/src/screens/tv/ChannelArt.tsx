@@ -18,11 +18,10 @@ export function ChannelArt({ channel }: ChannelArtProps) {
   const index = attempt.logo === channel.logo ? attempt.index : 0;
   const src = candidates[index];
   const loaded = fit !== null && fit.src === src ? fit.fit : null;
-  const hue = nameHue(channel.name);
-  const background = `linear-gradient(135deg, hsl(${hue} 55% 24%), hsl(${(hue + 40) % 360} 45% 11%))`;
-
+  // Only the hue is set here, and the style sheet draws the gradient from it: a new channel on
+  // a tile while typing then changes one short value instead of a whole background.
   return (
-    <span class="ChannelArt" style={{ background }} aria-hidden="true">
+    <span class="ChannelArt" style={{ "--hue": nameHue(channel.name) }} aria-hidden="true">
       <span class="ChannelArt-initials" hidden={loaded !== null}>
         {channelInitials(channel.name)}
       </span>
