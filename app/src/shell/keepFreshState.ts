@@ -120,6 +120,13 @@ export function keepFreshState(
   const keptTv = readKeptTv(store);
   if (keptTv) tv.showKept(keptTv);
   const cancels = new Set<() => void>();
+  const inIdleTime = (work: () => void) => {
+    const cancel = later(() => {
+      cancels.delete(cancel);
+      work();
+    });
+    cancels.add(cancel);
+  };
   const follow = <T>(
     source: Source<T>,
     isFresh: (snapshot: T) => unknown,
@@ -131,11 +138,7 @@ export function keepFreshState(
       const fresh = isFresh(snapshot);
       if (!fresh || fresh === kept) return;
       kept = fresh;
-      const cancel = later(() => {
-        cancels.delete(cancel);
-        keep(snapshot);
-      });
-      cancels.add(cancel);
+      inIdleTime(() => keep(snapshot));
     };
     // The first fresh load may have ended before this code arrived.
     check();
@@ -152,7 +155,11 @@ export function keepFreshState(
       (snapshot) => {
         const savedAt = now();
         const kept = keepSchedule(snapshot, savedAt, store);
-        if (kept) keepHome({ ...snapshot, ...kept, now: savedAt }, savedAt, store);
+        // The markup is drawn in an idle moment of its own: both in one task would hold up a
+        // tap in the first seconds for some 250 ms on a cheap phone. Until it is written, the
+        // frame kept before stays tied to the schedule kept before and is not shown.
+        if (kept)
+          inIdleTime(() => keepHome({ ...snapshot, ...kept, now: savedAt }, savedAt, store));
         else store.remove(KEPT_FRAME_KEY);
       },
     ),

@@ -182,12 +182,14 @@ describe("keepFreshState", () => {
     return { store, schedule, tv, stop, flush, keepHome };
   }
 
-  it("keeps a fresh load, and its home markup, once the app is idle", () => {
+  it("keeps a fresh load, then its home markup, each in an idle moment of its own", () => {
     const run = follow(loading);
     run.schedule.set({ ...base, loading: false, error: null });
     expect(run.store.values.has(KEPT_SCHEDULE_KEY)).toBe(false);
     run.flush();
     expect(readKeptSchedule(run.store)?.savedAt).toBe(NOW);
+    expect(run.keepHome).not.toHaveBeenCalled();
+    run.flush();
     expect(run.keepHome).toHaveBeenCalledWith(
       expect.objectContaining({ all: loaded.all }),
       NOW,
