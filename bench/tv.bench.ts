@@ -66,8 +66,8 @@ async function measure(app: BenchApp): Promise<Run> {
 
   // Typing starts once the page's start-up work is over, as the home bench's taps do: the
   // other screens' chunks fetched once idle and the write of the freshly loaded lists for the
-  // next start (one task of about 250 ms at 4x) otherwise land on the first letters, and with
-  // 60 letters the p98 is the second-worst one.
+  // next start (about 250 ms at 4x, in two idle tasks) otherwise land on the first letters,
+  // and with 60 letters the p98 is the second-worst one.
   await cdp.send("Performance.enable");
   await quiet(page, cdp);
   await page.getByRole("button", { name: "Search", exact: true }).click();
