@@ -10,6 +10,8 @@ const THROTTLE = 4;
 const MINUTE = 60_000;
 const TAP_BUDGET_MS = 50;
 const TAP_INTERVAL_MS = 500;
+// Enough taps that the p98 is a tap near the top rather than the single slowest one.
+const TAPS = 60;
 const TICK_BUDGET_MS = 2;
 const SHIFT_BUDGET = 0.01;
 const JUMP_BUDGET_CARDS = 1;
@@ -237,11 +239,11 @@ async function main() {
       `home: first card 1000 matches, 2000 streams: ${large.toFixed(0)} ms (50: ${small.toFixed(0)} ms, ratio ${(large / small).toFixed(1)}; no fixed budget, 4x CPU)`,
     );
 
-    const tapRuns = await repeated(RUNS, () => chipTaps(app, originUrl, 30));
+    const tapRuns = await repeated(RUNS, () => chipTaps(app, originUrl, TAPS));
     const p98s = tapRuns.map((taps) => percentile(taps, 0.98));
     const medians = tapRuns.map((taps) => median(taps));
     console.log(
-      `home: sport chip tap 1000 matches: p98 ${median(p98s).toFixed(0)} ms (median ${median(medians).toFixed(0)} ms; medians over ${RUNS} runs of 30 taps ${TAP_INTERVAL_MS} ms apart, p98 ${range(p98s)} ms, median ${range(medians)} ms; budget p98 ${TAP_BUDGET_MS} ms, 4x CPU)`,
+      `home: sport chip tap 1000 matches: p98 ${median(p98s).toFixed(0)} ms (median ${median(medians).toFixed(0)} ms; medians over ${RUNS} runs of ${TAPS} taps ${TAP_INTERVAL_MS} ms apart, p98 ${range(p98s)} ms, median ${range(medians)} ms; budget p98 ${TAP_BUDGET_MS} ms, 4x CPU)`,
     );
 
     const jumps = await repeated(RUNS, () => cardsAfterJump(app, originUrl));
