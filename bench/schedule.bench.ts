@@ -18,6 +18,7 @@ import { kickoffInstant } from "../app/src/schedule/kickoff.ts";
 import { groupStreams } from "../app/src/schedule/ScheduleLoader.ts";
 import { sourceWallClockToInstant } from "../app/src/schedule/zones.ts";
 import { shownLists } from "../app/src/screens/home/homeView.ts";
+import { londonWallClock } from "../server/db/demo/londonClock.ts";
 
 const NOW = Date.now();
 const DAY = 86_400_000;
@@ -46,25 +47,6 @@ const EVENTS: Array<[sport: string | null, competition: string | null, name: str
   [null, "FIFA World Cup", "Spain vs Italy"],
 ];
 
-const londonClock = new Intl.DateTimeFormat("en-GB", {
-  timeZone: "Europe/London",
-  year: "numeric",
-  month: "2-digit",
-  day: "2-digit",
-  hour: "2-digit",
-  minute: "2-digit",
-  hourCycle: "h23",
-});
-
-function londonDateTime(instant: number): { matchDate: string; startTime: string } {
-  const parts = londonClock.formatToParts(instant);
-  const part = (type: string) => parts.find((entry) => entry.type === type)?.value ?? "";
-  return {
-    matchDate: `${part("year")}-${part("month")}-${part("day")}`,
-    startTime: `${part("hour")}:${part("minute")}`,
-  };
-}
-
 function generate(count: number): {
   matches: ScheduledMatch[];
   streams: Stream[];
@@ -80,13 +62,14 @@ function generate(count: number): {
     const [sport, competition, name] = EVENTS[Math.floor(next() * EVENTS.length)];
     const day = Math.floor(next() * 15) - 7;
     const quarter = 40 + Math.floor(next() * 56);
-    const when = londonDateTime(startOfToday + day * DAY + quarter * 900_000);
+    const when = londonWallClock(startOfToday + day * DAY + quarter * 900_000);
     const id: RowId = index % 3 === 0 ? String(index) : index;
     const split = name.split(/\s+(?:vs|v|@)\s+/);
     matches.push({
       id,
       day: null,
-      ...when,
+      matchDate: when.date,
+      startTime: when.time,
       eventName: name,
       slug: `${name.toLowerCase().replace(/[^a-z0-9]+/g, "-")}-${index}`,
       competition,
