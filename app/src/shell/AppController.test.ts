@@ -198,7 +198,7 @@ describe("the app controller's state", () => {
   });
 
   it.each([
-    ["a search", (app: ReturnType<typeof setup>["app"]) => app.setSearchQuery("arsenal")],
+    ["a search", (app: ReturnType<typeof setup>["app"]) => app.searchQuery.set("arsenal")],
     ["a sport", (app: ReturnType<typeof setup>["app"]) => app.setSportFilter("tennis")],
     [
       "the home filters",
@@ -207,16 +207,15 @@ describe("the app controller's state", () => {
     ],
   ])("clears %s with every other filter at once", (_label, narrow) => {
     const { app } = setup();
-    const before = app.getSnapshot();
+    const filtersOf = () => {
+      const { sportFilter, homeFilters } = app.getSnapshot();
+      return { searchQuery: app.searchQuery.get(), sportFilter, homeFilters };
+    };
+    const before = filtersOf();
     narrow(app);
-    expect(app.getSnapshot()).not.toBe(before);
+    expect(filtersOf()).not.toEqual(before);
     app.clearAllFilters();
-    const { searchQuery, sportFilter, homeFilters } = app.getSnapshot();
-    expect({ searchQuery, sportFilter, homeFilters }).toEqual({
-      searchQuery: before.searchQuery,
-      sportFilter: before.sportFilter,
-      homeFilters: before.homeFilters,
-    });
+    expect(filtersOf()).toEqual(before);
   });
 
   it("follows the keyboard and hands the same snapshot out until something changes", () => {

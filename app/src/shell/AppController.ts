@@ -15,6 +15,7 @@ import type { NativeServices } from "./nativeServices.ts";
 import { Navigator } from "./navigation.ts";
 import type { AppPageSeams } from "./pageSeams.ts";
 import { homeRoute, type TabScreen } from "./routes.ts";
+import { createSearchQuery, type SearchQuery } from "./searchQuery.ts";
 import { TvDataStore } from "./tvData.ts";
 import { watcher } from "./watcher.ts";
 
@@ -23,6 +24,7 @@ export interface AppController {
   readonly loader: ScheduleLoader;
   readonly tv: TvDataStore;
   readonly splashAds: SplashAdController;
+  readonly searchQuery: SearchQuery;
   subscribe(listener: () => void): () => void;
   getSnapshot(): AppSnapshot;
   /** Starts everything, in order; `stop` ends it all. */
@@ -38,7 +40,6 @@ export interface AppController {
   closeDrawer(): void;
   openSearch(): void;
   closeSearch(): void;
-  setSearchQuery(query: string): void;
   setSportFilter(slug: string): void;
   setHomeFilters(filters: HomeFilters): void;
   setFiltersSheet(open: boolean): void;
@@ -75,7 +76,6 @@ export function createAppController(
     config: null,
     drawerOpen: false,
     searchOpen: false,
-    searchQuery: "",
     sportFilter: "",
     homeFilters: defaultFilters,
     filtersSheetOpen: false,
@@ -113,6 +113,7 @@ export function createAppController(
     screenShown: (_route, findReturn) => page.screenShown?.(findReturn),
   });
   const tv = new TvDataStore(services.tv);
+  const searchQuery = createSearchQuery();
   const splashAds = new SplashAdController({
     loadConfig: services.loadSplashConfig,
     onForegroundReturn: services.onForeground,
@@ -149,7 +150,10 @@ export function createAppController(
     set({ noticesSheetOpen: true });
   };
   const goHome = () => navigation.navigateTo(homeRoute);
-  const closeSearch = () => set({ searchOpen: false, searchQuery: "" });
+  const closeSearch = () => {
+    set({ searchOpen: false });
+    searchQuery.set("");
+  };
 
   // A watcher's own change runs a full pass of its own, so a pass stops once what it read is stale.
   function watch(): void {
@@ -287,6 +291,7 @@ export function createAppController(
     loader,
     tv,
     splashAds,
+    searchQuery,
     subscribe: (listener) => {
       listeners.add(listener);
       return () => listeners.delete(listener);
@@ -313,11 +318,13 @@ export function createAppController(
     closeDrawer: () => set({ drawerOpen: false }),
     openSearch: () => set({ searchOpen: true }),
     closeSearch,
-    setSearchQuery: (searchQuery) => set({ searchQuery }),
     setSportFilter: (sportFilter) => set({ sportFilter }),
     setHomeFilters: (homeFilters) => set({ homeFilters }),
     setFiltersSheet: (filtersSheetOpen) => set({ filtersSheetOpen }),
-    clearAllFilters: () => set({ sportFilter: "", searchQuery: "", homeFilters: defaultFilters }),
+    clearAllFilters: () => {
+      set({ sportFilter: "", homeFilters: defaultFilters });
+      searchQuery.set("");
+    },
     openContact: () => set({ contactSheetOpen: true }),
     closeContact: () => set({ contactSheetOpen: false }),
     openNotices,

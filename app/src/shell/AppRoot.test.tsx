@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/preact";
+import { options, type VNode } from "preact";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type AppConfig, defaultAppConfig } from "../backend/config.ts";
 import type { TvChannel } from "../backend/records.ts";
@@ -7,6 +8,7 @@ import { scheduleLoaderFor } from "./AppController.ts";
 import { AppRoot } from "./AppRoot.tsx";
 import type { AppServices } from "./appServices.ts";
 import { noKeptState } from "./keptState.ts";
+import { TabBar } from "./TabBar.tsx";
 import { preloadChunks } from "./testing/preloadChunks.ts";
 
 const matches = [
@@ -143,6 +145,34 @@ describe("AppRoot", () => {
     fireEvent.click(tab("Sports TV"));
     await waitFor(() => expect(field.placeholder).toBe("Search channels"));
     expect(window.location.hash).toBe("#/tv");
+  });
+
+  it("narrows the screen as one types, without redrawing the rest of the app", async () => {
+    start("#/");
+    await waitFor(() => expect(screen.getAllByRole("button", { name: /^Watch / })).toHaveLength(2));
+    fireEvent.click(screen.getByRole("button", { name: "Search" }));
+    const drawn: unknown[] = [];
+    const previous = options.diffed;
+    options.diffed = (vnode: VNode) => {
+      drawn.push(vnode.type);
+      previous?.(vnode);
+    };
+    try {
+      await act(() => {
+        fireEvent.input(screen.getByRole("searchbox", { name: "Search" }), {
+          target: { value: "lakers" },
+        });
+      });
+    } finally {
+      options.diffed = previous;
+    }
+    expect(
+      screen
+        .getAllByRole("button", { name: /^Watch / })
+        .map((card) => card.getAttribute("aria-label")),
+    ).toEqual(["Watch Lakers vs Celtics"]);
+    expect(drawn).not.toContain(AppRoot);
+    expect(drawn).not.toContain(TabBar);
   });
 
   it("loads the TV data on entering Sports TV, not again once loaded", async () => {

@@ -85,13 +85,12 @@ export function AppRoot({ services = appServices, loader }: AppRootProps) {
             <Header
               screen={route.screen}
               searchOpen={state.searchOpen}
-              searchQuery={state.searchQuery}
+              search={app.searchQuery}
               unreadCount={state.unreadCount}
               onOpenMenu={app.openDrawer}
               onBrand={app.goHome}
               onOpenSearch={app.openSearch}
               onCloseSearch={app.closeSearch}
-              onSearchQuery={app.setSearchQuery}
               onOpenNotices={app.openNotices}
             />
           )}

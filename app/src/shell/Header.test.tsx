@@ -3,26 +3,26 @@ import { useState } from "preact/hooks";
 import { describe, expect, it, vi } from "vitest";
 import { Header, type HeaderProps } from "./Header.tsx";
 import type { Screen } from "./routes.ts";
+import { createSearchQuery } from "./searchQuery.ts";
 
 /** The header with the root's search state, so open, type and close behave as in the app. */
 function Harness({ screen: shown = "home", unreadCount = 0, ...spies }: Partial<HeaderProps>) {
   const [searchOpen, setSearchOpen] = useState(false);
-  const [searchQuery, setSearchQuery] = useState("");
+  const [search] = useState(createSearchQuery);
   return (
     <Header
       screen={shown}
       unreadCount={unreadCount}
       searchOpen={searchOpen}
-      searchQuery={searchQuery}
+      search={search}
       onOpenMenu={spies.onOpenMenu ?? (() => {})}
       onBrand={spies.onBrand ?? (() => {})}
       onOpenNotices={spies.onOpenNotices ?? (() => {})}
       onOpenSearch={() => setSearchOpen(true)}
       onCloseSearch={() => {
         setSearchOpen(false);
-        setSearchQuery("");
+        search.set("");
       }}
-      onSearchQuery={setSearchQuery}
     />
   );
 }
@@ -89,18 +89,19 @@ describe("Header", () => {
 
   it("highlights the search button while open or while a query is set", () => {
     const highlighted = (open: boolean, query: string) => {
+      const search = createSearchQuery();
+      search.set(query);
       const { unmount } = render(
         <Header
           screen="home"
           unreadCount={0}
           searchOpen={open}
-          searchQuery={query}
+          search={search}
           onOpenMenu={() => {}}
           onBrand={() => {}}
           onOpenNotices={() => {}}
           onOpenSearch={() => {}}
           onCloseSearch={() => {}}
-          onSearchQuery={() => {}}
         />,
       );
       const button = screen.getByRole("button", { name: open ? "Close search" : "Search" });

@@ -2,20 +2,22 @@ import { useEffect, useRef } from "preact/hooks";
 import { AppLogo } from "../ui/icons/AppLogo.tsx";
 import { Icon } from "../ui/icons/Icon.tsx";
 import { memo } from "../ui/memo.ts";
+import { useExternal } from "../ui/useExternal.ts";
 import type { Screen } from "./routes.ts";
+import type { SearchQuery } from "./searchQuery.ts";
 import "./Header.css";
 
 export interface HeaderProps {
   screen: Screen;
   searchOpen: boolean;
-  searchQuery: string;
+  search: SearchQuery;
   /** Unread active notices. */
   unreadCount: number;
   onOpenMenu: () => void;
   onBrand: () => void;
   onOpenSearch: () => void;
+  /** Closes the field and empties the search. */
   onCloseSearch: () => void;
-  onSearchQuery: (query: string) => void;
   onOpenNotices: () => void;
 }
 
@@ -30,24 +32,24 @@ function searchHint(screen: Screen): string {
 export const Header = memo(function Header({
   screen,
   searchOpen,
-  searchQuery,
+  search,
   unreadCount,
   onOpenMenu,
   onBrand,
   onOpenSearch,
   onCloseSearch,
-  onSearchQuery,
   onOpenNotices,
 }: HeaderProps) {
-  const field = useRef<HTMLInputElement>(null);
   const toggle = useRef<HTMLButtonElement>(null);
-
-  useEffect(() => {
-    if (searchOpen) field.current?.focus({ preventScroll: true });
-  }, [searchOpen]);
-
-  const searchActive = searchOpen || searchQuery !== "";
+  // Only whether there is a search: a letter redraws the field alone.
+  const searching = useExternal(search.subscribe, () => search.get() !== "");
+  const searchActive = searchOpen || searching;
   const unread = unreadCount > 0;
+  const closeFromField = () => {
+    onCloseSearch();
+    // The header stays in view, so focusing its button never scrolls.
+    toggle.current?.focus();
+  };
 
   return (
     <header class="Header">
@@ -83,56 +85,75 @@ export const Header = memo(function Header({
           </button>
         </div>
       </div>
-      <div
-        id={SEARCH_FIELD_ID}
-        class={searchOpen ? "Header-search Header-search--open" : "Header-search"}
-        inert={!searchOpen}
-      >
-        <form
-          class="Header-searchInner"
-          onKeyDown={(event) => {
-            if (event.key !== "Escape") return;
-            // Instead of the field's own clearing: the search closes, and focus goes back to
-            // the button that opened it, since the field leaves the focus order.
-            event.preventDefault();
-            onCloseSearch();
-            // The header stays in view, so focusing its button never scrolls.
-            toggle.current?.focus();
-          }}
-          onSubmit={(event) => {
-            event.preventDefault();
-            // The keyboard's search key only puts the keyboard away; results update as one types.
-            field.current?.blur();
-          }}
-        >
-          <Icon name="search" size={18} class="Header-searchIcon" />
-          <input
-            ref={field}
-            class="Header-field"
-            type="search"
-            enterKeyHint="search"
-            aria-label="Search"
-            placeholder={searchHint(screen)}
-            autoComplete="off"
-            spellcheck={false}
-            value={searchQuery}
-            onInput={(event) => onSearchQuery(event.currentTarget.value)}
-          />
-          {searchQuery !== "" ? (
-            <button
-              type="button"
-              class="Header-clear"
-              aria-label="Clear search"
-              onClick={() => {
-                onSearchQuery("");
-                field.current?.focus({ preventScroll: true });
-              }}
-            >
-              <Icon name="close" size={16} />
-            </button>
-          ) : null}
-        </form>
-      </div>
+      <SearchField screen={screen} open={searchOpen} search={search} onClose={closeFromField} />
     </header>
   );
 });
+
+interface SearchFieldProps {
+  screen: Screen;
+  open: boolean;
+  search: SearchQuery;
+  /** Escape: closes the search and gives focus back to its button. */
+  onClose: () => void;
+}
+
+function SearchField({ screen, open, search, onClose }: SearchFieldProps) {
+  const field = useRef<HTMLInputElement>(null);
+  const query = useExternal(search.subscribe, search.get);
+
+  useEffect(() => {
+    if (open) field.current?.focus({ preventScroll: true });
+  }, [open]);
+
+  return (
+    <div
+      id={SEARCH_FIELD_ID}
+      class={open ? "Header-search Header-search--open" : "Header-search"}
+      inert={!open}
+    >
+      <form
+        class="Header-searchInner"
+        onKeyDown={(event) => {
+          if (event.key !== "Escape") return;
+          // Instead of the field's own clearing: the search closes, and focus goes back to
+          // the button that opened it, since the field leaves the focus order.
+          event.preventDefault();
+          onClose();
+        }}
+        onSubmit={(event) => {
+          event.preventDefault();
+          // The keyboard's search key only puts the keyboard away; results update as one types.
+          field.current?.blur();
+        }}
+      >
+        <Icon name="search" size={18} class="Header-searchIcon" />
+        <input
+          ref={field}
+          class="Header-field"
+          type="search"
+          enterKeyHint="search"
+          aria-label="Search"
+          placeholder={searchHint(screen)}
+          autoComplete="off"
+          spellcheck={false}
+          value={query}
+          onInput={(event) => search.set(event.currentTarget.value)}
+        />
+        {query !== "" ? (
+          <button
+            type="button"
+            class="Header-clear"
+            aria-label="Clear search"
+            onClick={() => {
+              search.set("");
+              field.current?.focus({ preventScroll: true });
+            }}
+          >
+            <Icon name="close" size={16} />
+          </button>
+        ) : null}
+      </form>
+    </div>
+  );
+}

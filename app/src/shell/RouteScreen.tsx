@@ -1,8 +1,9 @@
-// The screen on show, given its share of the root's state.
+// The screen on show, given its share of the root's state and the search text.
 import { adsForPlacement } from "../announcements/ads.ts";
 import { idKey } from "../backend/records.ts";
 import type { Schedule } from "../schedule/ScheduleLoader.ts";
 import { HomeScreen } from "../screens/home/HomeScreen.tsx";
+import { useExternal } from "../ui/useExternal.ts";
 import type { AppController } from "./AppController.ts";
 import type { AppSnapshot } from "./appSnapshot.ts";
 import {
@@ -23,7 +24,8 @@ export interface RouteScreenProps {
 }
 
 export function RouteScreen({ app, state, route, schedule, tvData }: RouteScreenProps) {
-  const { config, settings, sportFilter, searchQuery } = state;
+  const { config, settings, sportFilter } = state;
+  const searchQuery = useExternal(app.searchQuery.subscribe, app.searchQuery.get);
   const { openWatch } = app.navigation;
   switch (route.screen) {
     case "home": {

@@ -20,7 +20,6 @@ export interface AppState {
   readonly config: AppConfig | null;
   readonly drawerOpen: boolean;
   readonly searchOpen: boolean;
-  readonly searchQuery: string;
   readonly sportFilter: string;
   readonly homeFilters: HomeFilters;
   readonly filtersSheetOpen: boolean;

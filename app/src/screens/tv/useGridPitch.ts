@@ -11,18 +11,27 @@ export interface GridPitch {
   gap: number;
 }
 
-/** The grid's layout, read from its first tiles (children not holding a place). */
+/**
+ * The grid's layout, read from its first tiles (children not holding a place): the first row
+ * and the second row's first tile are all it takes, however many rows are drawn.
+ */
 export function readGridPitch(grid: Element, fallbackColumns: number): GridPitch {
-  const tiles = grid.querySelectorAll(":scope > :not([data-held-first])");
   const gap = Number.parseFloat(getComputedStyle(grid).rowGap) || 0;
-  if (tiles.length === 0) return { columns: fallbackColumns, pitch: 0, gap };
-  // Fractional, since tiles sized by their width rarely sit on whole pixels.
-  const tops = Array.from(tiles, (tile) => tile.getBoundingClientRect().top);
-  let columns = 1;
-  while (columns < tops.length && Math.abs(tops[columns] - tops[0]) < 1) columns += 1;
-  if (columns === tiles.length)
-    return { columns: Math.max(columns, fallbackColumns), pitch: 0, gap };
-  return { columns, pitch: tops[columns] - tops[0], gap };
+  let firstTop = 0;
+  let columns = 0;
+  for (const tile of grid.children) {
+    if (tile.hasAttribute("data-held-first")) continue;
+    // Fractional, since tiles sized by their width rarely sit on whole pixels.
+    const top = tile.getBoundingClientRect().top;
+    if (columns === 0) firstTop = top;
+    else if (Math.abs(top - firstTop) >= 1) return { columns, pitch: top - firstTop, gap };
+    columns += 1;
+  }
+  return {
+    columns: columns === 0 ? fallbackColumns : Math.max(columns, fallbackColumns),
+    pitch: 0,
+    gap,
+  };
 }
 
 /**
