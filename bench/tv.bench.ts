@@ -18,6 +18,8 @@ const ms = (value: number) => `${value.toFixed(1)} ms`;
 
 interface Run {
   firstTile: number[];
+  /** The same typing into a bare search field on an empty page: the machine's floor just then. */
+  bare: number[];
   /** Scripting from the input event to the next task, for each typed and each erased character. */
   typing: number[];
   erasing: number[];
@@ -108,12 +110,29 @@ async function measure(app: BenchApp): Promise<Run> {
     await settle(false);
   }
   const costs = (await page.evaluate("window.inputCosts")) as number[];
+
+  await page.setContent('<input type="search" aria-label="Search">');
+  await field.focus();
+  const shows = (value: string) =>
+    page.waitForFunction((typed) => document.querySelector("input")?.value === typed, value, {
+      polling: "raf",
+    });
+  const bare: number[] = [];
+  for (let stroke = 0; stroke < KEYSTROKES; stroke += 1) {
+    const before = await busy(cdp);
+    await page.keyboard.type("s");
+    await shows("s");
+    bare.push((await busy(cdp)) - before);
+    await page.keyboard.press("Backspace");
+    await shows("");
+  }
   await page.context().close();
   // "s" narrows the 500 channels to the 200 Sports and News ones; every other input is the
   // backspace that restores the full list. The two warm-up inputs come first.
   const measured = costs.slice(2);
   return {
     firstTile,
+    bare,
     typing: measured.filter((_cost, index) => index % 2 === 0),
     erasing: measured.filter((_cost, index) => index % 2 === 1),
     work,
@@ -158,6 +177,11 @@ try {
   );
   console.log(
     figure("tv: scripting per erased character (full list back)", all("erasing"), budget),
+  );
+  const bare = all("bare");
+  const ratio = median(all("work").map((work) => median(work))) / median(bare.map(median));
+  console.log(
+    `${figure("tv: reference: main-thread work per character typed into a bare search field on an empty page, same runs", bare)}; the screen's median is ${ratio.toFixed(1)} times it`,
   );
 } finally {
   await app.stop();
