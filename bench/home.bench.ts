@@ -12,6 +12,7 @@ const TAP_BUDGET_MS = 50;
 const TAP_INTERVAL_MS = 500;
 // Enough taps that the p98 is a tap near the top rather than the single slowest one.
 const TAPS = 60;
+const IDLE_TAPS = 30;
 const TICK_BUDGET_MS = 2;
 const SHIFT_BUDGET = 0.01;
 const JUMP_BUDGET_CARDS = 1;
@@ -110,32 +111,45 @@ async function drawWholeList(page: Page): Promise<void> {
   await page.evaluate(() => window.scrollTo(0, 0));
 }
 
-async function chipTaps(app: BenchApp, originUrl: string, taps: number): Promise<number[]> {
+interface TapRun {
+  /** From each tap to the frame that shows the new list. */
+  taps: number[];
+  /** The same measure for a tap on the page's background, which changes nothing. */
+  idle: number[];
+}
+
+async function chipTaps(app: BenchApp, originUrl: string, taps: number): Promise<TapRun> {
   const { page } = await openHome(app);
   await page.goto(`${originUrl}/#/`);
   await page.locator(".HomeSections .MatchCard").first().waitFor({ timeout: 60_000 });
   // Taps on a loaded list, at the top where the chips are, once start-up work has settled.
   await page.waitForTimeout(3000);
-  const times: number[] = [];
+  const tapToFrame = (selector: string, index: number) =>
+    page.evaluate(
+      async ([target, at]) => {
+        const element = document.querySelectorAll<HTMLElement>(target)[at];
+        const started = performance.now();
+        element.click();
+        // Until the frame that shows the new list has been drawn.
+        await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+        return performance.now() - started;
+      },
+      [selector, index] as const,
+    );
+  const run: TapRun = { taps: [], idle: [] };
   for (let tap = 0; tap < taps; tap += 1) {
     // A person tapping one chip after another: each tap finds the last one's follow-up work
     // (the rows below the fold, the hero, the rail's scroll) done.
     if (tap > 0) await page.waitForTimeout(TAP_INTERVAL_MS);
     // Alternate between one sport and all sports, so every tap changes the list.
-    const index = tap % 2 === 0 ? 1 : 0;
-    times.push(
-      await page.evaluate(async (chip) => {
-        const buttons = document.querySelectorAll<HTMLElement>(".SportChipRail .SportChip");
-        const started = performance.now();
-        buttons[chip].click();
-        // Until the frame that shows the new list has been drawn.
-        await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
-        return performance.now() - started;
-      }, index),
-    );
+    run.taps.push(await tapToFrame(".SportChipRail .SportChip", tap % 2 === 0 ? 1 : 0));
+  }
+  for (let tap = 0; tap < IDLE_TAPS; tap += 1) {
+    await page.waitForTimeout(TAP_INTERVAL_MS);
+    run.idle.push(await tapToFrame("main", 0));
   }
   await page.context().close();
-  return times;
+  return run;
 }
 
 /**
@@ -240,10 +254,15 @@ async function main() {
     );
 
     const tapRuns = await repeated(RUNS, () => chipTaps(app, originUrl, TAPS));
-    const p98s = tapRuns.map((taps) => percentile(taps, 0.98));
-    const medians = tapRuns.map((taps) => median(taps));
+    const p98s = tapRuns.map((run) => percentile(run.taps, 0.98));
+    const medians = tapRuns.map((run) => median(run.taps));
     console.log(
       `home: sport chip tap 1000 matches: p98 ${median(p98s).toFixed(0)} ms (median ${median(medians).toFixed(0)} ms; medians over ${RUNS} runs of ${TAPS} taps ${TAP_INTERVAL_MS} ms apart, p98 ${range(p98s)} ms, median ${range(medians)} ms; budget p98 ${TAP_BUDGET_MS} ms, 4x CPU)`,
+    );
+    const idleP98s = tapRuns.map((run) => percentile(run.idle, 0.98));
+    const idleMedians = tapRuns.map((run) => median(run.idle));
+    console.log(
+      `home: reference: a tap that changes nothing, to its next frame, same runs: p98 ${median(idleP98s).toFixed(0)} ms (median ${median(idleMedians).toFixed(0)} ms; ${IDLE_TAPS} taps a run, p98 ${range(idleP98s)} ms, median ${range(idleMedians)} ms)`,
     );
 
     const jumps = await repeated(RUNS, () => cardsAfterJump(app, originUrl));
