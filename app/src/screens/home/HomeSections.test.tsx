@@ -63,3 +63,36 @@ describe("HomeSections headings before the first frame", () => {
     expect(headings()).toEqual(["Today1", "Saturday 2 January1"]);
   });
 });
+
+describe("HomeSections first cards", () => {
+  const cards = Array.from({ length: 8 }, (_, index) =>
+    matchFixture({ id: index + 1, slug: `m${index + 1}`, eventName: `Match ${index + 1}` }),
+  );
+  const rowsOf = (matches: typeof cards): SectionWithRows[] => [
+    {
+      section: { key: "d:today", title: "Today", live: false, matches },
+      rows: matches.map((entry) => ({ kind: "match", match: entry })),
+      rowCount: matches.length,
+    },
+  ];
+  const laidOutAtOnce = (container: Element) =>
+    [...container.querySelectorAll(".MatchCard--atOnce")].map((card) =>
+      card.querySelector("[aria-label]")?.getAttribute("aria-label"),
+    );
+
+  it("lays out a new list's first rows at once, and a card keeps that as the list changes", async () => {
+    const { HomeSections } = await import("./HomeSections.tsx");
+    const props = { categories: [], streamsByMatch: new Map(), openWatch: vi.fn() };
+    const { container, rerender } = render(<HomeSections sections={rowsOf(cards)} {...props} />);
+    expect(laidOutAtOnce(container)).toEqual(
+      ["Match 1", "Match 2", "Match 3", "Match 4", "Match 5"].map((name) => `Watch ${name}`),
+    );
+    // Three cards come in at the top: the ones pushed down keep their style, the new ones get it.
+    const later = matchFixture({ id: 20, slug: "m20", eventName: "Match 20" });
+    const sooner = matchFixture({ id: 21, slug: "m21", eventName: "Match 21" });
+    const soonest = matchFixture({ id: 22, slug: "m22", eventName: "Match 22" });
+    rerender(<HomeSections sections={rowsOf([soonest, sooner, later, ...cards])} {...props} />);
+    expect(laidOutAtOnce(container)).toHaveLength(8);
+    expect(container.querySelectorAll(".MatchCard:not(.MatchCard--atOnce)")).toHaveLength(3);
+  });
+});

@@ -5,7 +5,7 @@ import type { SportCategory } from "../../schedule/catalogue.ts";
 import type { StreamsByMatch } from "../../schedule/status.ts";
 import { afterNextPaint } from "../../ui/afterNextPaint.ts";
 import { memo } from "../../ui/memo.ts";
-import { heldRows } from "../common/useDrawnRows.ts";
+import { FIRST_ROWS, heldRows } from "../common/useDrawnRows.ts";
 import { MatchCard } from "../match/MatchCard.tsx";
 import type { OpenWatch } from "../screenProps.ts";
 import type { SectionWithRows } from "./homeView.ts";
@@ -56,6 +56,8 @@ export function HomeSections({
   openWatch,
 }: HomeSectionsProps) {
   const painted = useFirstFramePainted();
+  // Rows counted across the sections: a new list's first frame shows the first ones on screen.
+  let nextRow = 0;
   return (
     <div class="HomeSections" ref={list}>
       {sections.map(({ section, rows }, index) => {
@@ -74,8 +76,10 @@ export function HomeSections({
               <span class="HomeSections-count">{section.matches.length}</span>
             </h3>
             <div class="HomeSections-cards">
-              {rows.map((row) =>
-                row.kind === "held" ? (
+              {rows.map((row) => {
+                const at = nextRow;
+                nextRow = row.kind === "held" ? row.end : at + 1;
+                return row.kind === "held" ? (
                   <div
                     key={`held-${heldTurn++}`}
                     class="HomeSections-held"
@@ -91,9 +95,10 @@ export function HomeSections({
                     categories={categories}
                     onOpen={openWatch}
                     streamCount={streamsByMatch.get(idKey(row.match.id))?.length ?? 0}
+                    atOnce={at < FIRST_ROWS}
                   />
-                ),
-              )}
+                );
+              })}
             </div>
           </section>
         );

@@ -1,4 +1,4 @@
-import { useId, useRef } from "preact/hooks";
+import { useId, useRef, useState } from "preact/hooks";
 import type { Match } from "../../backend/records.ts";
 import type { SportCategory } from "../../schedule/catalogue.ts";
 import { matchTitle, resolveSport, splitTeams } from "../../schedule/sports.ts";
@@ -20,6 +20,8 @@ export interface MatchCardProps {
   onOpen: (slug: string, thumbnail: HTMLElement | null) => void;
   streamCount?: number;
   context?: ThumbnailContext;
+  /** On screen in its list's first frame; read once, so a card that moves keeps its style. */
+  atOnce?: boolean;
 }
 
 export function MatchCard({
@@ -28,7 +30,9 @@ export function MatchCard({
   onOpen,
   streamCount = 0,
   context = "list",
+  atOnce = false,
 }: MatchCardProps) {
+  const [laidOutAtOnce] = useState(atOnce);
   const favorite = useFavoriteMatch(match.id);
   const main = useRef<HTMLButtonElement>(null);
   const sport = resolveSport(match, categories);
@@ -50,7 +54,7 @@ export function MatchCard({
     );
 
   return (
-    <div class="MatchCard">
+    <div class={laidOutAtOnce ? "MatchCard MatchCard--atOnce" : "MatchCard"}>
       <button
         ref={main}
         type="button"
