@@ -130,7 +130,7 @@ async function chipTaps(app: BenchApp, originUrl: string, taps: number): Promise
         const element = document.querySelectorAll<HTMLElement>(target)[at];
         const started = performance.now();
         element.click();
-        // Until the frame that shows the new list has been drawn.
+        // Until the next frame (for a chip, the one that shows the new list) has been drawn.
         await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
         return performance.now() - started;
       },

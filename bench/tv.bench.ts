@@ -43,6 +43,27 @@ async function quiet(page: Page, cdp: CDPSession): Promise<void> {
   throw new Error(`the TV screen was still busy after ${(QUIET_TRIES * QUIET_WINDOW_MS) / 1000} s`);
 }
 
+/**
+ * Main-thread work for each of the strokes, from typing "s" until `shown(true)` has seen it;
+ * each is then erased and waited out with `shown(false)`.
+ */
+async function workPerLetter(
+  page: Page,
+  cdp: CDPSession,
+  shown: (typed: boolean) => Promise<unknown>,
+): Promise<number[]> {
+  const work: number[] = [];
+  for (let stroke = 0; stroke < KEYSTROKES; stroke += 1) {
+    const before = await busy(cdp);
+    await page.keyboard.type("s");
+    await shown(true);
+    work.push((await busy(cdp)) - before);
+    await page.keyboard.press("Backspace");
+    await shown(false);
+  }
+  return work;
+}
+
 async function measure(app: BenchApp): Promise<Run> {
   const page = await app.newPage();
   const cdp = await page.context().newCDPSession(page);
@@ -100,32 +121,20 @@ async function measure(app: BenchApp): Promise<Run> {
   await settle(true);
   await page.keyboard.press("Backspace");
   await settle(false);
-  const work: number[] = [];
-  for (let stroke = 0; stroke < KEYSTROKES; stroke += 1) {
-    const before = await busy(cdp);
-    await page.keyboard.type("s");
-    await settle(true);
-    work.push((await busy(cdp)) - before);
-    await page.keyboard.press("Backspace");
-    await settle(false);
-  }
+  const work = await workPerLetter(page, cdp, settle);
   const costs = (await page.evaluate("window.inputCosts")) as number[];
 
   await page.setContent('<input type="search" aria-label="Search">');
   await field.focus();
-  const shows = (value: string) =>
-    page.waitForFunction((typed) => document.querySelector("input")?.value === typed, value, {
-      polling: "raf",
-    });
-  const bare: number[] = [];
-  for (let stroke = 0; stroke < KEYSTROKES; stroke += 1) {
-    const before = await busy(cdp);
-    await page.keyboard.type("s");
-    await shows("s");
-    bare.push((await busy(cdp)) - before);
-    await page.keyboard.press("Backspace");
-    await shows("");
-  }
+  const bare = await workPerLetter(page, cdp, (typed) =>
+    page.waitForFunction(
+      (value) => document.querySelector("input")?.value === value,
+      typed ? "s" : "",
+      {
+        polling: "raf",
+      },
+    ),
+  );
   await page.context().close();
   // "s" narrows the 500 channels to the 200 Sports and News ones; every other input is the
   // backspace that restores the full list. The two warm-up inputs come first.
