@@ -27,11 +27,7 @@ export function readGridPitch(grid: Element, fallbackColumns: number): GridPitch
     else if (Math.abs(top - firstTop) >= 1) return { columns, pitch: top - firstTop, gap };
     columns += 1;
   }
-  return {
-    columns: columns === 0 ? fallbackColumns : Math.max(columns, fallbackColumns),
-    pitch: 0,
-    gap,
-  };
+  return { columns: Math.max(columns, fallbackColumns), pitch: 0, gap };
 }
 
 /**
